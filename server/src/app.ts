@@ -1,0 +1,112 @@
+// Builds the service: the API under the context path, the guard, the error handling and the built app.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import type { Writable } from 'node:stream'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { CONTEXT_PATH, SERVICE_PATH } from '@drevanko/protocol'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import { installGuard } from './auth/guard.js'
+import type { Config } from './config.js'
+import type { Database } from './db/schema.js'
+import { refusalEnvelope } from './http/envelope.js'
+import { installErrorHandling } from './http/errors.js'
+import './http/types.js'
+import accountOperations from './operations/account.js'
+import imageOperations from './operations/images.js'
+import updateOperations from './operations/update.js'
+
+/** Where every operation hangs: "/valtorinmesk/a/mobile". */
+export const API_PREFIX = `/${CONTEXT_PATH}${SERVICE_PATH}`.replace(/\/$/, '')
+
+/** The native shells' origins; a browser on the service's own origin needs no CORS. */
+export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
+/** Largest JSON body (uploads have their own limits). */
+export const BODY_LIMIT = 1024 * 1024
+export const REQUEST_TIMEOUT_MS = 120_000
+
+/** What the log must never hold: session tokens, passwords and identity-card numbers (the accounts). */
+export const LOG_REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.oldpassword',
+  '*.newpassword',
+  '*.token',
+  '*.username',
+  '*.USERNAME',
+  '*.USERCODE',
+  '*.account',
+  'err.detail',
+  'err.parameters',
+]
+
+export interface BuildOptions {
+  /** Where log lines go (tests capture them); standard output when not given. */
+  logStream?: Writable
+}
+
+export async function buildServer(
+  config: Config,
+  db: Kysely<Database>,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: LOG_REDACT, censor: '[hidden]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    bodyLimit: BODY_LIMIT,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  app.setValidatorCompiler(TypeBoxValidatorCompiler)
+  app.decorate('db', db)
+  app.decorate('config', config)
+  installErrorHandling(app)
+
+  await app.register(cors, {
+    origin: APP_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  })
+
+  await app.register(
+    async (api) => {
+      installGuard(api)
+      // One plugin per area; each adds its operations under the prefix.
+      await api.register(updateOperations)
+      await api.register(accountOperations)
+      await api.register(imageOperations)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  const index = path.join(config.appDist, 'index.html')
+  const hasApp = existsSync(index)
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0]
+    const lastSegment = url.slice(url.lastIndexOf('/') + 1)
+    // The app's page paths (no file extension) all load the app, which routes on its own.
+    if (
+      hasApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith(`/${CONTEXT_PATH}/`) &&
+      !lastSegment.includes('.')
+    ) {
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).send(refusalEnvelope('没有这个功能'))
+  })
+
+  return app
+}

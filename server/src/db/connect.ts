@@ -1,0 +1,45 @@
+// Opens the service's database: SQLite (a file under the data folder, or in memory) or PostgreSQL.
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import type { Dialect } from './migrations/index.js'
+import type { Database } from './schema.js'
+
+export type { Dialect }
+
+/** The file name of the SQLite database inside the data folder. */
+export const SQLITE_FILE = 'drevanko.sqlite'
+
+export type ConnectOptions =
+  { kind: 'postgres'; url: string; poolSize?: number } | { kind: 'sqlite'; file: string } // a path, or ':memory:'
+
+/** Chooses the database from the settings: PostgreSQL when a URL is given, else SQLite in the data folder. */
+export function connectOptionsFrom(settings: { databaseUrl: string; dataDir: string }): ConnectOptions {
+  if (settings.databaseUrl) return { kind: 'postgres', url: settings.databaseUrl }
+  if (settings.dataDir === ':memory:') return { kind: 'sqlite', file: ':memory:' }
+  return { kind: 'sqlite', file: path.join(settings.dataDir, SQLITE_FILE) }
+}
+
+// PostgreSQL answers 64-bit integers (counts) as texts; SQLite answers numbers. Counts never come near 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+
+export function connect(options: ConnectOptions): Kysely<Database> {
+  if (options.kind === 'postgres') {
+    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  if (options.file !== ':memory:') mkdirSync(path.dirname(options.file), { recursive: true })
+  const database = new SQLite(options.file)
+  if (options.file !== ':memory:') database.pragma('journal_mode = WAL')
+  // Waybill records are legal records: an answered write must survive a power cut, not only a crash.
+  database.pragma('synchronous = FULL')
+  database.pragma('busy_timeout = 5000')
+  database.pragma('foreign_keys = ON')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+}
+
+export function dialectOf(db: Kysely<Database>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}

@@ -1,0 +1,17 @@
+// The ordered list of schema migrations. Append new ones at the end; never edit one that has shipped.
+import type { Kysely } from 'kysely'
+import * as dataModel from './0001-data-model.js'
+
+export type Dialect = 'sqlite' | 'postgres'
+
+export interface MigrationContext {
+  dialect: Dialect
+}
+
+export interface Migration {
+  name: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the schema as it was then
+  up(db: Kysely<any>, context: MigrationContext): Promise<void>
+}
+
+export const migrations: readonly Migration[] = [{ name: '0001-data-model', up: dataModel.up }]

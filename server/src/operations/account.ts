@@ -1,0 +1,113 @@
+// The account operations: login, the user query and the password change.
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
+import { ENDPOINTS, type LoginReply, type UserRecord } from '@drevanko/protocol'
+import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
+import { callerOf } from '../auth/guard.js'
+import { endSessionsOf, openSession } from '../auth/sessions.js'
+import { now } from '../db/ids.js'
+import { formatLocal } from '../http/calendar.js'
+import { ok, refuse } from '../http/envelope.js'
+
+/** The shortest password the service takes, counted after the blanks at its ends are dropped. */
+export const MIN_PASSWORD_LENGTH = 6
+const MAX_TEXT = 200
+
+const text = (maxLength = MAX_TEXT) => Type.String({ maxLength })
+
+const LoginBody = Type.Object({ username: text(), password: text(), usertype: Type.Optional(text()) })
+const UserQueryBody = Type.Object({ userid: text(), usertype: Type.Optional(text()) })
+const PasswordChangeBody = Type.Object({
+  userid: text(),
+  oldpassword: text(),
+  newpassword: text(),
+  usertype: Type.Optional(text()),
+})
+
+export const WRONG_LOGIN = '账号或密码错误'
+
+const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config } = app
+
+  app.post(
+    `/${ENDPOINTS.loginUrl.path}`,
+    { config: { open: true }, schema: { body: LoginBody } },
+    async (request) => {
+      // The app trims both; the service does the same so that every client meets the same rule.
+      const account = request.body.username.trim()
+      const password = request.body.password.trim()
+      const driver = account
+        ? await db
+            .selectFrom('drivers')
+            .select(['id', 'office_id', 'password_hash'])
+            .where('account', '=', account)
+            .executeTakeFirst()
+        : undefined
+      const valid = driver
+        ? await verifyPassword(password, driver.password_hash)
+        : await dummyVerify(password)
+      if (!driver || !valid) {
+        request.log.info('login refused')
+        throw refuse(WRONG_LOGIN, 401)
+      }
+      await db.updateTable('drivers').set({ last_login_at: now() }).where('id', '=', driver.id).execute()
+      const token = await openSession(db, driver.id)
+      const body: LoginReply = { userid: driver.id, officeid: driver.office_id, token }
+      return ok(body)
+    },
+  )
+
+  app.post(`/${ENDPOINTS.userMsg.path}`, { schema: { body: UserQueryBody } }, async (request) => {
+    const caller = callerOf(request)
+    const row = await db
+      .selectFrom('drivers')
+      .innerJoin('offices', 'offices.id', 'drivers.office_id')
+      .select([
+        'drivers.name as name',
+        'drivers.last_login_at',
+        'drivers.avatar_image_id',
+        'offices.name as office',
+      ])
+      .where('drivers.id', '=', caller.id)
+      .executeTakeFirstOrThrow()
+    const ret: UserRecord = {
+      office: { name: row.office },
+      name: row.name,
+      loginDate: formatLocal(row.last_login_at, config.timeZone),
+      imgobjid: row.avatar_image_id ?? '',
+    }
+    return ok({ ret })
+  })
+
+  app.post(`/${ENDPOINTS.editPW.path}`, { schema: { body: PasswordChangeBody } }, async (request) => {
+    const caller = callerOf(request)
+    // Passwords are compared trimmed, as the login sends them; a new password with blanks at its ends would
+    // otherwise never match again.
+    const oldPassword = request.body.oldpassword.trim()
+    const newPassword = request.body.newpassword.trim()
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      throw refuse(`新密码最短为 ${MIN_PASSWORD_LENGTH} 个字符（首尾空格不计）`, 400)
+    }
+    const driver = await db
+      .selectFrom('drivers')
+      .select('password_hash')
+      .where('id', '=', caller.id)
+      .executeTakeFirstOrThrow()
+    if (!(await verifyPassword(oldPassword, driver.password_hash))) throw refuse('原密码错误', 400)
+    const hash = await hashPassword(newPassword)
+    await db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('drivers')
+        .set({ password_hash: hash })
+        .where('id', '=', caller.id)
+        .where('password_hash', '=', driver.password_hash)
+        .executeTakeFirst()
+      // Another change came first: this one was checked against a password that no longer holds.
+      if (result.numUpdatedRows !== 1n) throw refuse('密码已被修改，请重新登录', 409)
+      await endSessionsOf(trx, caller.id)
+    })
+    request.log.info('password changed; sessions ended')
+    return ok({})
+  })
+}
+
+export default accountOperations

@@ -1,0 +1,77 @@
+// The database layer: migrations run once each, a failing one leaves nothing behind, and ids are URL-safe.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { newId } from '../src/db/ids.js'
+import { migrate } from '../src/db/migrate.js'
+import { migrations } from '../src/db/migrations/index.js'
+import { createTestDatabase, type TestDatabase } from './helpers.js'
+
+let test: TestDatabase
+
+beforeEach(async () => {
+  test = await createTestDatabase()
+})
+afterEach(async () => {
+  await test.drop()
+})
+
+describe('migrate', () => {
+  it('has applied every migration once, and a second run applies none', async () => {
+    const recorded = await test.db.selectFrom('schema_migrations').select('name').execute()
+    expect(recorded.map((r) => r.name)).toEqual(migrations.map((m) => m.name))
+    expect(await migrate(test.db)).toEqual([])
+  })
+
+  it('rolls a failing migration back whole and does not record it', async () => {
+    const failing = {
+      name: '9999-failing',
+      up: async (db: Parameters<(typeof migrations)[number]['up']>[0]) => {
+        await db.schema.createTable('half_made').addColumn('id', 'text').execute()
+        throw new Error('broken migration')
+      },
+    }
+    await expect(migrate(test.db, [...migrations, failing])).rejects.toThrow('broken migration')
+    const tables = (await test.db.introspection.getTables()).map((t) => t.name)
+    expect(tables).not.toContain('half_made')
+    const recorded = await test.db.selectFrom('schema_migrations').select('name').execute()
+    expect(recorded.map((r) => r.name)).not.toContain('9999-failing')
+  })
+
+  it('refuses a database written by a newer release', async () => {
+    await test.db
+      .insertInto('schema_migrations')
+      .values({ name: '9999-from-the-future', applied_at: new Date().toISOString() })
+      .execute()
+    await expect(migrate(test.db)).rejects.toThrow('9999-from-the-future')
+  })
+
+  it('keeps pictures byte for byte', async () => {
+    const data = Buffer.from([0, 1, 2, 254, 255, 0])
+    const id = newId()
+    await test.db
+      .insertInto('images')
+      .values({
+        id,
+        owner_id: null,
+        purpose: 'veccheckimg',
+        content_type: 'image/png',
+        byte_size: 6,
+        data,
+        created_at: new Date().toISOString(),
+      })
+      .execute()
+    const row = await test.db
+      .selectFrom('images')
+      .select('data')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+    expect(Buffer.from(row.data).equals(data)).toBe(true)
+  })
+})
+
+describe('newId', () => {
+  it('makes distinct URL-safe ids', () => {
+    const ids = new Set(Array.from({ length: 1000 }, newId))
+    expect(ids.size).toBe(1000)
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/)
+  })
+})
