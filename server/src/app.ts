@@ -16,7 +16,16 @@ import { installErrorHandling } from './http/errors.js'
 import './http/types.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
+import alarmOperations from './operations/alarms.js'
+import certificateOperations from './operations/certificates.js'
+import checkOperations from './operations/checks.js'
+import lawOperations from './operations/laws.js'
+import noticeOperations from './operations/notices.js'
+import safetyCardOperations from './operations/safetycards.js'
+import staticFolderOperations from './operations/staticfiles.js'
 import updateOperations from './operations/update.js'
+import taskOperations from './operations/tasks.js'
+import driveLogOperations from './operations/drivelog.js'
 
 /** Where every operation hangs: "/valtorinmesk/a/mobile". */
 export const API_PREFIX = `/${CONTEXT_PATH}${SERVICE_PATH}`.replace(/\/$/, '')
@@ -83,9 +92,18 @@ export async function buildServer(
       await api.register(updateOperations)
       await api.register(accountOperations)
       await api.register(imageOperations)
+      await api.register(checkOperations)
+      await api.register(noticeOperations)
+      await api.register(lawOperations)
+      await api.register(alarmOperations)
+      await api.register(certificateOperations)
+      await api.register(safetyCardOperations)
+      await api.register(taskOperations)
+      await api.register(driveLogOperations)
     },
     { prefix: API_PREFIX },
   )
+  await app.register(staticFolderOperations)
 
   const index = path.join(config.appDist, 'index.html')
   const hasApp = existsSync(index)

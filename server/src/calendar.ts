@@ -1,0 +1,74 @@
+// The service's calendar (the `TZ` setting): today, day boundaries, periods of days and the app's date ranges.
+import { refuse } from './http/envelope.js'
+import { formatLocal, isCalendarDate, localDate, startOfLocalDay } from './http/calendar.js'
+import { decodeText } from './http/text.js'
+
+export { formatLocal, isCalendarDate, localDate, startOfLocalDay }
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The separator between the first and the last date of a range, as the app's range picker writes it. */
+export const RANGE_SEPARATOR = '至'
+
+/** A span of instants: `start` included, `end` excluded, both ISO-8601 texts in UTC as the tables store them. */
+export interface Interval {
+  start: string
+  end: string
+}
+
+/** A range of calendar dates "yyyy-mm-dd", both days included. */
+export interface DateRange {
+  from: string
+  to: string
+}
+
+function utcDay(date: string): number {
+  const [y, m, d] = date.split('-').map(Number)
+  return Date.UTC(y, m - 1, d)
+}
+
+/** The calendar date `days` days after `date` (before it when negative). */
+export function addDays(date: string, days: number): string {
+  return new Date(utcDay(date) + days * DAY_MS).toISOString().slice(0, 10)
+}
+
+/** How many days `to` lies after `from` (negative when before). */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((utcDay(to) - utcDay(from)) / DAY_MS)
+}
+
+/** Today's date in the calendar of `timeZone`. */
+export function today(timeZone: string, at: Date = new Date()): string {
+  return localDate(at, timeZone)
+}
+
+/** The instants from the start of day `from` to the end of day `to` in `timeZone`, both days included. */
+export function daysInterval(range: DateRange, timeZone: string): Interval {
+  return {
+    start: startOfLocalDay(range.from, timeZone),
+    end: startOfLocalDay(addDays(range.to, 1), timeZone),
+  }
+}
+
+/** The last `days` days up to and including today (1: today only; 7: today and the six days before). */
+export function lastDays(days: number, timeZone: string, at: Date = new Date()): Interval {
+  const end = today(timeZone, at)
+  return daysInterval({ from: addDays(end, 1 - days), to: end }, timeZone)
+}
+
+/**
+ * Reads a range "yyyy-mm-dd至yyyy-mm-dd", raw or percent-encoded; the empty text (or blanks) is no range.
+ * A text that is not two real dates in order is refused (400), naming the field.
+ */
+export function parseDateRange(value: string | undefined, field = 'DATERANGE'): DateRange | null {
+  if (value === undefined) return null
+  const text = decodeText(value, field).trim()
+  if (text === '') return null
+  const parts = text.split(RANGE_SEPARATOR).map((part) => part.trim())
+  if (parts.length !== 2 || !parts.every(isCalendarDate)) {
+    throw refuse(`日期范围 ${field} 应为“yyyy-mm-dd${RANGE_SEPARATOR}yyyy-mm-dd”`, 400)
+  }
+  const [from, to] = parts
+  if (from > to) throw refuse('日期范围有误：开始日期不能晚于结束日期', 400)
+  return { from, to }
+}

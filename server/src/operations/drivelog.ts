@@ -1,0 +1,73 @@
+// The drive log read: the driver's entries of a period or a date range, or every entry of one of his tasks.
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
+import { type DriveLogEntry, ENDPOINTS } from '@drevanko/protocol'
+import { callerOf } from '../auth/guard.js'
+import { daysInterval, formatLocal, lastDays, parseDateRange, type Interval } from '../calendar.js'
+import { ok, refuse } from '../http/envelope.js'
+import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { findOwnTask } from './taskOwnership.js'
+
+/** The periods of `ABOUTDATE` as numbers of days up to and including today: today, 7 days, 30 days. */
+export const PERIOD_DAYS: readonly number[] = [1, 7, 30]
+
+const flag = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]))
+
+const DriveLogBody = Type.Object({
+  USERID: Type.Optional(Type.String({ maxLength: 100 })),
+  DATERANGE: Type.Optional(Type.String({ maxLength: 200 })),
+  ABOUTDATE: flag,
+  TASKID: Type.Optional(Type.String({ maxLength: 64 })),
+  ISVIEW: flag,
+  ...PageWindowFields,
+})
+
+/** The span of `ABOUTDATE` (absent: today), refused when it names no period. */
+function periodOf(value: number | string | undefined, timeZone: string): Interval {
+  const text = value === undefined ? '0' : String(value).trim() || '0'
+  const index = /^\d$/.test(text) ? Number(text) : -1
+  const days = PERIOD_DAYS[index]
+  if (days === undefined) throw refuse('时间段 ABOUTDATE 应为 0（当天）、1（近7天）或 2（近30天）', 400)
+  return lastDays(days, timeZone)
+}
+
+const driveLogOperations: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config } = app
+
+  app.post(`/${ENDPOINTS.driverlog.path}`, { schema: { body: DriveLogBody } }, async (request) => {
+    const caller = callerOf(request)
+    const { body } = request
+    const { offset, limit } = pageWindow(body)
+    const isView = String(body.ISVIEW ?? '0').trim() === '1'
+
+    let query = db
+      .selectFrom('drive_log')
+      .select(['operation', 'created_at', 'remarks'])
+      .where('driver_id', '=', caller.id)
+    if (isView) {
+      // One task's log, whatever its age: the view is opened from the waybill history.
+      const task = await findOwnTask(db, request, body.TASKID ?? '')
+      query = query.where('task_id', '=', task.id)
+    } else {
+      // A chosen date range takes the place of the period.
+      const range = parseDateRange(body.DATERANGE)
+      const { start, end } = range
+        ? daysInterval(range, config.timeZone)
+        : periodOf(body.ABOUTDATE, config.timeZone)
+      query = query.where('created_at', '>=', start).where('created_at', '<', end)
+    }
+    const rows = await query
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    const ret: DriveLogEntry[] = rows.map((row) => ({
+      operation: row.operation,
+      createDate: formatLocal(row.created_at, config.timeZone),
+      remarks: row.remarks,
+    }))
+    return ok({ ret })
+  })
+}
+
+export default driveLogOperations

@@ -1,0 +1,266 @@
+// The task workflow: the task lists, accepting a task, the status steps, the road marks and the waybill detail.
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
+import {
+  ENDPOINTS,
+  TaskStatus,
+  type TransportDetailBody,
+  type TransportTask,
+  type TransportTaskDetail,
+} from '@drevanko/protocol'
+import { callerOf } from '../auth/guard.js'
+import { daysInterval, formatLocal, parseDateRange } from '../calendar.js'
+import { now } from '../db/ids.js'
+import type { Task } from '../db/schema.js'
+import { ok, refuse } from '../http/envelope.js'
+import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { decodeText } from '../http/text.js'
+import { appendDriveLog } from './driveLogEntry.js'
+import { findOwnTask } from './taskOwnership.js'
+
+/** The answer to a status change or acceptance that no longer fits the task: the app's copy is out of date. */
+export const STALE_STATUS = '任务状态已变化，请刷新后重试'
+export const PRE_CHECK_FIRST = '请先完成出车检查'
+export const BACK_CHECK_INSTEAD = '卸货完成后请进行回场检查'
+export const ACCEPT_FIRST = '请先接受任务'
+
+/** The operation text logged for an acceptance (the app sends none). */
+export const ACCEPT_OPERATION = '接受任务'
+
+/** The step text of each status change, by the status it starts from; logged when the app sends no text. */
+export const STEP_TEXTS: Readonly<Record<number, string>> = {
+  5: '运输中',
+  6: '已到装货点',
+  7: '装货完成',
+  8: '已到卸货点',
+  9: '卸货完成',
+}
+
+/** The longest operation text and remark kept, counted in characters after decoding. */
+export const MAX_OPERATION_CHARS = 50
+export const MAX_REMARK_CHARS = 1000
+
+const QUERY_TYPES = ['index', 'task', 'list'] as const
+type QueryType = (typeof QUERY_TYPES)[number]
+
+const userField = Type.Optional(Type.String({ maxLength: 100 }))
+const taskId = Type.String({ minLength: 1, maxLength: 64 })
+/** Encoded texts: every character may take up to nine on the wire. */
+const encoded = (chars: number) => Type.String({ maxLength: chars * 9 })
+const coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]))
+
+const TaskListBody = Type.Object({
+  USERID: userField,
+  QUERYTYPE: Type.Optional(Type.String({ maxLength: 20 })),
+  DATERANGE: Type.Optional(Type.String({ maxLength: 200 })),
+  ...PageWindowFields,
+})
+const AcceptBody = Type.Object({ USERNAME: userField, TASKID: taskId })
+const StatusChangeBody = Type.Object({
+  USERNAME: userField,
+  TASKID: taskId,
+  OPERATION: Type.Optional(encoded(MAX_OPERATION_CHARS)),
+  LONGITUDE: coordinate,
+  LATITUDE: coordinate,
+  STATUS: Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]),
+})
+const MarkBody = Type.Object({
+  USERNAME: userField,
+  TASKID: taskId,
+  OPERATION: encoded(MAX_OPERATION_CHARS),
+  LONGITUDE: coordinate,
+  LATITUDE: coordinate,
+  REMARKS: Type.Optional(encoded(MAX_REMARK_CHARS)),
+})
+const DetailQuery = Type.Object({ DOID: taskId })
+
+/** An instant stored as ISO-8601 shown in the service's calendar; any other text (a bare date) as stored. */
+export function displayTime(value: string | null, timeZone: string): string {
+  if (!value) return ''
+  return /^\d{4}-\d{2}-\d{2}T/.test(value) ? formatLocal(value, timeZone) : value
+}
+
+/** The task as the task lists send it. */
+export function taskRecord(task: Task, timeZone: string): TransportTask {
+  return {
+    id: task.id,
+    transporttaskno: task.waybill_no,
+    loadaddress: task.load_address,
+    receviceaddress: task.receive_address,
+    receipName: task.receiver_name,
+    productname: task.goods_name,
+    status: Number(task.status),
+    appcheckvec: task.pre_check_done === '1' ? '1' : '0',
+    driverread: task.driver_read === '1' ? '1' : '0',
+    dangerousgoodnameid: task.safety_card_id ?? '',
+    loaddate: displayTime(task.load_date, timeZone),
+    taskcreatedate: displayTime(task.created_at, timeZone),
+    transportPhone: task.carrier_phone,
+  }
+}
+
+/** A decoded free text of a body, refused when longer than `max` characters. */
+function decodedText(value: string | undefined, field: string, max: number): string {
+  const text = decodeText(value ?? '', field).trim()
+  if ([...text].length > max) throw refuse(`字段 ${field} 最多 ${max} 个字`, 400)
+  return text
+}
+
+/** The status a change starts from, as a number: the app sends the record's number, or its text ("5"). */
+function statusOf(value: number | string): number {
+  const text = String(value).trim()
+  if (!/^\d{1,2}$/.test(text)) throw refuse('状态 STATUS 应为数字', 400)
+  return Number(text)
+}
+
+const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config } = app
+
+  app.post(`/${ENDPOINTS.gettasklist.path}`, { schema: { body: TaskListBody } }, async (request) => {
+    const caller = callerOf(request)
+    const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
+    if (!QUERY_TYPES.includes(queryType)) throw refuse('查询类型 QUERYTYPE 应为 index、task 或 list', 400)
+    const { offset, limit } = pageWindow(request.body)
+
+    let query = db.selectFrom('tasks').selectAll().where('driver_id', '=', caller.id)
+    if (queryType === 'list') {
+      const range = parseDateRange(request.body.DATERANGE)
+      if (range) {
+        const { start, end } = daysInterval(range, config.timeZone)
+        query = query.where('created_at', '>=', start).where('created_at', '<', end)
+      }
+      query = query.orderBy('created_at', 'desc').orderBy('id', 'desc')
+    } else {
+      // The current tasks. An accepted task comes first (the home screen shows the first record, and the task
+      // list allows one accepted task at a time by reading it): furthest on first, then the issued ones by
+      // their planned loading.
+      query = query
+        .where('status', '>=', TaskStatus.Issued)
+        .where('status', '<', TaskStatus.Returned)
+        .orderBy('status', 'desc')
+        .orderBy('load_date', 'asc')
+        .orderBy('created_at', 'asc')
+        .orderBy('id', 'asc')
+    }
+    const rows = await query.limit(limit).offset(offset).execute()
+    return ok({ ret: rows.map((row) => taskRecord(row, config.timeZone)) })
+  })
+
+  app.post(`/${ENDPOINTS.accepttask.path}`, { schema: { body: AcceptBody } }, async (request) => {
+    const caller = callerOf(request)
+    const task = await findOwnTask(db, request, request.body.TASKID)
+    if (task.status !== TaskStatus.Issued) throw refuse(STALE_STATUS, 409)
+    const at = now()
+    await db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('tasks')
+        .set({ status: TaskStatus.Accepted, driver_read: '1', updated_at: at })
+        .where('id', '=', task.id)
+        .where('driver_id', '=', caller.id)
+        .where('status', '=', TaskStatus.Issued)
+        .executeTakeFirst()
+      if (result.numUpdatedRows !== 1n) throw refuse(STALE_STATUS, 409)
+      await appendDriveLog(trx, { driverId: caller.id, taskId: task.id, operation: ACCEPT_OPERATION, at })
+    })
+    return ok({})
+  })
+
+  app.post(`/${ENDPOINTS.changetaskstatus.path}`, { schema: { body: StatusChangeBody } }, async (request) => {
+    const caller = callerOf(request)
+    const { body } = request
+    const from = statusOf(body.STATUS)
+    const operation = decodedText(body.OPERATION, 'OPERATION', MAX_OPERATION_CHARS)
+    const task = await findOwnTask(db, request, body.TASKID)
+    if (task.status !== from) throw refuse(STALE_STATUS, 409)
+    if (from === TaskStatus.Issued) throw refuse(ACCEPT_FIRST, 409)
+    if (from === TaskStatus.Unloaded) throw refuse(BACK_CHECK_INSTEAD, 409)
+    if (!(from in STEP_TEXTS)) throw refuse(STALE_STATUS, 409)
+    if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
+
+    const at = now()
+    await db.transaction().execute(async (trx) => {
+      let update = trx
+        .updateTable('tasks')
+        .set({ status: from + 1, updated_at: at })
+        .where('id', '=', task.id)
+        .where('driver_id', '=', caller.id)
+        .where('status', '=', from)
+      if (from === TaskStatus.Accepted) update = update.where('pre_check_done', '=', '1')
+      const result = await update.executeTakeFirst()
+      if (result.numUpdatedRows !== 1n) throw refuse(STALE_STATUS, 409)
+      await appendDriveLog(trx, {
+        driverId: caller.id,
+        taskId: task.id,
+        operation: operation || STEP_TEXTS[from],
+        longitude: body.LONGITUDE,
+        latitude: body.LATITUDE,
+        at,
+      })
+    })
+    return ok({})
+  })
+
+  // The road marks (stops, rests, checks on the road); the endpoint table gives `savenote` and `savemarks`
+  // this one address.
+  app.post(`/${ENDPOINTS.savemarks.path}`, { schema: { body: MarkBody } }, async (request) => {
+    const caller = callerOf(request)
+    const { body } = request
+    const operation = decodedText(body.OPERATION, 'OPERATION', MAX_OPERATION_CHARS)
+    if (!operation) throw refuse('请选择要记录的事项', 400)
+    const remarks = decodedText(body.REMARKS, 'REMARKS', MAX_REMARK_CHARS)
+    const task = await findOwnTask(db, request, body.TASKID)
+    await appendDriveLog(db, {
+      driverId: caller.id,
+      taskId: task.id,
+      operation,
+      remarks,
+      longitude: body.LONGITUDE,
+      latitude: body.LATITUDE,
+    })
+    return ok({})
+  })
+
+  app.get(
+    `/${ENDPOINTS.transporstDetail.path}`,
+    { schema: { querystring: DetailQuery } },
+    async (request) => {
+      const task = await findOwnTask(db, request, request.query.DOID, 'DOID')
+      const [driver, goods, backCheck] = await Promise.all([
+        db.selectFrom('drivers').select('name').where('id', '=', task.driver_id).executeTakeFirst(),
+        db
+          .selectFrom('task_goods')
+          .select(['goods_name', 'category', 'quantity', 'weight_tonnes'])
+          .where('task_id', '=', task.id)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('vehicle_checks')
+          .select('id')
+          .where('task_id', '=', task.id)
+          .where('kind', '=', 'appback')
+          .executeTakeFirst(),
+      ])
+      const ret: TransportTask & TransportTaskDetail = {
+        ...taskRecord(task, config.timeZone),
+        completetime: displayTime(task.completed_at, config.timeZone),
+        transportName: task.carrier_name,
+        hipperName: task.shipper_name,
+        hipperPhone: task.shipper_phone,
+        taskstartshi: task.route_start,
+        taskendshi: task.route_end,
+        branum: task.plate_number,
+        drivername: driver?.name ?? '',
+        kvmoTransporttaskLoadList: goods.map((line) => ({
+          productname: line.goods_name,
+          category: line.category,
+          nnum1: line.quantity,
+          goodsof: line.weight_tonnes,
+        })),
+      }
+      const body: TransportDetailBody = { ret, isbackchek: backCheck !== undefined }
+      return ok(body)
+    },
+  )
+}
+
+export default taskOperations
