@@ -1,0 +1,68 @@
+// The home screen's function grid (laws, notices, travel service, certificate reminder) and process tiles.
+
+import type { ScreenContext } from '../../app/services'
+import type { GeoPosition } from '../../platform/types'
+import { StorageKeys } from '../../store/storageKeys'
+import { checkRecorded } from '../../tasks/taskStatus'
+import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+
+export const LOCATION_FAILED = '获取定位位置信息失败,请打开位置信息'
+
+/** The place the travel service names: city, district, street, then "(" street number and point of interest ")". */
+export function areaText(address: GeoPosition['address']): string {
+  return `${address.city}${address.district}${address.street}(${address.streetNum}${address.poiName})`
+}
+
+export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
+  function toast(title: string): void {
+    platform.toast({ title, icon: 'none' })
+  }
+
+  /** The travel service from the phone's position, with the current task's places (empty without a task). */
+  async function openTravelService(): Promise<void> {
+    let position: GeoPosition
+    try {
+      position = await platform.getLocation()
+    } catch {
+      await platform.alert(LOCATION_FAILED)
+      return
+    }
+    platform.navigateTo(
+      pageUrl(HomePages.outservice, {
+        startplace: state.startplace,
+        endplace: state.endplace,
+        x: textOf(position.longitude),
+        y: textOf(position.latitude),
+        area: areaText(position.address),
+      }),
+    )
+  }
+
+  /** A grid cell, decided by its id. */
+  function openGridCell(id: string): void {
+    if (id === 'outservice') void openTravelService()
+    else if (id === 'law') platform.navigateTo(pageUrl(HomePages.lawList))
+    else if (id === 'remindwarn') {
+      const userId = textOf(platform.storage.get(StorageKeys.USER_ID))
+      platform.navigateTo(pageUrl(userId === '' ? HomePages.login : HomePages.certinfo))
+    } else if (id === 'tzgg') platform.navigateTo(pageUrl(HomePages.noticeList))
+    else toast('暂未开放')
+  }
+
+  /** A process tile, decided by its id. */
+  function openTile(id: string): void {
+    const taskid = state.transportid
+    if (id === 'task') platform.navigateTo(pageUrl(HomePages.taskList))
+    else if (id === 'drivelog') platform.navigateTo(pageUrl(HomePages.drivelog, { taskid }))
+    else if (id === 'outcheck') {
+      if (taskid === '') toast('当前无运输任务')
+      else if (checkRecorded(state.appcheckvec)) platform.navigateTo(pageUrl(HomePages.checkview, { taskid }))
+      else if (state.index === 0) platform.navigateTo(pageUrl(HomePages.checkvec, { taskid }))
+      else toast('已越过此步骤，无法进行出车检查')
+    }
+  }
+
+  return { openTravelService, openGridCell, openTile }
+}
+
+export type GridTiles = ReturnType<typeof createGridTiles>

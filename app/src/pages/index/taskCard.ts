@@ -1,0 +1,172 @@
+// The home screen's current task: the task fetch, the waybill shown, the status button and the safety-card link.
+
+import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { ScreenContext } from '../../app/services'
+import type { StoredValue } from '../../platform/types'
+import { StorageKeys } from '../../store/storageKeys'
+import {
+  StatusActionLabels,
+  TaskStatus,
+  captionIndex,
+  statusAction,
+  statusCaption,
+  stepActiveOf,
+} from '../../tasks/taskStatus'
+import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+
+/** The text shown after the waybill number when the list empties after the return check. */
+export const WAYBILL_DONE = '运单已完成'
+
+/** An issued task whose check is somehow recorded: it still has to be accepted in the task list first. */
+export const ACCEPT_FIRST = '请先接受任务'
+
+export function createTaskCard({ platform, services }: ScreenContext, state: HomeState) {
+  const { rqconfig, rqdata, bus } = services
+  const { rqurl } = rqconfig
+  let listening = false
+
+  function toast(title: string): void {
+    platform.toast({ title, icon: 'none' })
+  }
+
+  /** The task event of the task list names the task the driver just worked on; only the id is taken. */
+  function listenForTaskId(): void {
+    if (listening) return
+    listening = true
+    bus.on('taskid', (payload) => {
+      if (payload !== undefined && payload !== null) state.transportid = String(payload)
+    })
+  }
+
+  /** Shows the first record of the task list. */
+  function showTask(record: Partial<TransportTask>): void {
+    state.transportid = textOf(record.id)
+    state.transportno = textOf(record.transporttaskno)
+    state.startplace = textOf(record.loadaddress)
+    state.endplace = textOf(record.receviceaddress)
+    state.reviceowner = textOf(record.receipName)
+    state.goodname = textOf(record.productname)
+    state.appcheckvec = textOf(record.appcheckvec)
+    const status = Number(record.status)
+    state.status = Number.isFinite(status) ? status : 0
+    state.dangergoodid = textOf(record.dangerousgoodnameid)
+    // A status the app gives no meaning to shows no step, rather than the step of the task shown before.
+    state.index = captionIndex(state.status)
+    state.stepactive = stepActiveOf(state.index)
+  }
+
+  /** The list came back empty: the waybill, if the screen last showed it unloaded, is finished. */
+  function clearTask(): void {
+    if (state.status === TaskStatus.Unloaded) {
+      void platform.modal({ title: '提示', content: state.transportno + WAYBILL_DONE, showCancel: false })
+    }
+    state.transportid = ''
+    state.transportno = ''
+    state.startplace = ''
+    state.endplace = ''
+    state.reviceowner = ''
+    state.goodname = ''
+    state.appcheckvec = ''
+    state.dangergoodid = ''
+    state.status = 0
+    state.stepactive = 0
+    state.index = 0
+  }
+
+  /** Fetches the current task (on every show and on the refresh glyph). */
+  async function getTask(): Promise<void> {
+    const body = rqdata('getTaskList', { QUERYTYPE: 'index' })
+    platform.showLoading({ title: '加载中', mask: true })
+    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
+    try {
+      reply = await platform.request({ url: rqurl.gettasklist, method: 'POST', data: body })
+    } catch {
+      platform.hideLoading()
+      toast('网络故障')
+      return
+    }
+    platform.hideLoading()
+    const list = reply?.success === true ? reply.body?.ret : undefined
+    if (!Array.isArray(list)) return
+    if (list.length > 0) {
+      state.btndisabled = false
+      platform.storage.set(StorageKeys.currenttask, list as unknown as StoredValue)
+      showTask(list[0] ?? {})
+    } else {
+      state.btndisabled = true
+      clearTask()
+    }
+  }
+
+  /** The status button's caption: the first step while no task is shown; empty where a task has no next step. */
+  function statusButtonText(): string {
+    return state.status === 0 ? StatusActionLabels[0] : statusCaption(state.status)
+  }
+
+  /** The button is off without a task, and where no step is defined (a finished or unknown status). */
+  function statusButtonDisabled(): boolean {
+    return state.btndisabled || statusAction(state.status, state.appcheckvec).kind === 'none'
+  }
+
+  /** The position for a status change or a mark; empty texts when the lookup fails. */
+  async function position(): Promise<{ longitude: number | string; latitude: number | string }> {
+    try {
+      const { longitude, latitude } = await platform.getLocation()
+      return { longitude, latitude }
+    } catch {
+      return { longitude: '', latitude: '' }
+    }
+  }
+
+  /** The status button: opens the check the step needs, or reports the step with the phone's position. */
+  async function changeStatus(): Promise<void> {
+    const action = statusAction(state.status, state.appcheckvec)
+    const taskid = state.transportid
+    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(HomePages.checkvec, { taskid }))
+    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(HomePages.backcheck, { taskid }))
+    if (action.kind === 'accept') return toast(ACCEPT_FIRST)
+    if (action.kind === 'none') return
+
+    platform.showLoading({ mask: true })
+    const { longitude, latitude } = await position()
+    const body = rqdata('changetaskstatus', {
+      TASKID: taskid,
+      OPERATION: action.operation,
+      STATUS: action.status,
+      LONGITUDE: longitude,
+      LATITUDE: latitude,
+    })
+    let reply: ReplyEnvelope | undefined
+    try {
+      reply = await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: body })
+    } catch {
+      platform.hideLoading()
+      return
+    }
+    platform.hideLoading()
+    if (reply?.success !== true) return
+    state.index += 1
+    if (state.index > 1) state.stepactive = state.index - 1
+    state.status += 1
+  }
+
+  /** The safety-card picture opens the card of the goods, when the task names one. */
+  function openSafetyCard(): void {
+    if (state.dangergoodid === '') return toast('没有安全卡信息')
+    platform.navigateTo(pageUrl(HomePages.dangerousgoods, { dangergoodid: state.dangergoodid }))
+  }
+
+  return {
+    listenForTaskId,
+    getTask,
+    showTask,
+    clearTask,
+    statusButtonText,
+    statusButtonDisabled,
+    position,
+    changeStatus,
+    openSafetyCard,
+  }
+}
+
+export type TaskCard = ReturnType<typeof createTaskCard>
