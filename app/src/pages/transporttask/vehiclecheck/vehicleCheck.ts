@@ -1,0 +1,235 @@
+// The vehicle check screen's model, one for both checks: the item query on every show, a result per item,
+// up to three photos, the remark, the save, and after a pre-departure check the start of the transport.
+
+import { reactive } from 'vue'
+import type {
+  UploadFormFields,
+  VecCheckItem,
+  VecCheckItemQuery,
+  VecCheckSaveRequest,
+} from '@drevanko/protocol'
+import type { ScreenContext } from '../../../app/services'
+import type { UploadProgress } from '../../../platform/types'
+import { uriEncode } from '../../../static/config/requestData'
+import { StorageKeys } from '../../../store/storageKeys'
+import {
+  CheckTexts,
+  HOME_TAB,
+  QUERY_TOAST_MS,
+  refusalText,
+  succeeded,
+  type CheckFormKind,
+} from './checkKinds'
+
+/** The most photos a check takes. */
+export const PHOTO_COUNT = 3
+
+/** The result choices of every row: "1" passed, "2" abnormal. */
+export const PASS = '1'
+export const FAIL = '2'
+
+export interface RadioItem {
+  name: typeof PASS | typeof FAIL
+  value: string
+  checked: boolean
+}
+
+export interface VehicleCheckState {
+  taskid: string
+  showLoader: boolean
+  showerrorbtn: boolean
+  checkitem: VecCheckItem[]
+  radioItems: RadioItem[]
+  /** The ids of the items marked abnormal, each once; sent as `ISNORMAL`. */
+  abnormal: string[]
+  /** The picture tiles' addresses. */
+  imagedata: string[]
+  /** The stored image ids, in the same order as `imagedata`. */
+  imageids: string[]
+  /** How many more pictures may be picked. */
+  imglimit: number
+  remarks: string
+  upimgurl: string
+  formData: UploadFormFields
+}
+
+/** The stored image id of an upload reply; none when the reply carries no usable id. */
+function uploadedId(reply: unknown): string | undefined {
+  const id = (reply as { body?: { id?: unknown } } | null | undefined)?.body?.id
+  if (typeof id === 'number') return String(id)
+  return typeof id === 'string' && id !== '' ? id : undefined
+}
+
+export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: CheckFormKind) {
+  const { rqurl } = services.rqconfig
+
+  const state = reactive<VehicleCheckState>({
+    taskid: '',
+    showLoader: true,
+    showerrorbtn: false,
+    checkitem: [],
+    radioItems: [
+      { name: PASS, value: CheckTexts.pass, checked: true },
+      { name: FAIL, value: CheckTexts.fail, checked: false },
+    ],
+    abnormal: [],
+    imagedata: [],
+    imageids: [],
+    imglimit: PHOTO_COUNT,
+    remarks: '',
+    upimgurl: rqurl.uploadimg,
+    formData: { filetype: 'veccheckimg', userid: '' },
+  })
+
+  function toast(title: string, duration?: number): void {
+    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    state.taskid = query.taskid ?? ''
+  }
+
+  /** Every show asks for the items again; the results, photos and remark stay. */
+  function onShow(): Promise<void> {
+    return getcheckitem()
+  }
+
+  async function getcheckitem(): Promise<void> {
+    const body: VecCheckItemQuery = { CHECKWAY: kind.checkway }
+    let reply: unknown
+    try {
+      reply = await platform.request({ url: rqurl.getveccheckitem, method: 'POST', data: { ...body } })
+    } catch {
+      state.showerrorbtn = true
+      toast(CheckTexts.networkError, QUERY_TOAST_MS)
+      return
+    }
+    if (succeeded(reply)) {
+      const ret = (reply as { body?: { ret?: unknown } }).body?.ret
+      state.checkitem = Array.isArray(ret) ? (ret as VecCheckItem[]) : []
+      state.showLoader = false
+    } else {
+      toast(refusalText(reply), QUERY_TOAST_MS)
+      state.showerrorbtn = true
+    }
+  }
+
+  function reloadpage(): Promise<void> {
+    state.showLoader = true
+    state.showerrorbtn = false
+    return getcheckitem()
+  }
+
+  /** The choice now shown in a row: abnormal while its id is in `abnormal`, else passed. */
+  function choiceOf(id: string): typeof PASS | typeof FAIL {
+    return state.abnormal.includes(id) ? FAIL : PASS
+  }
+
+  /** "异常" puts the row's id into `abnormal` once; "合格" takes it out again. */
+  function radioChange(choice: number | string, id: string): void {
+    const abnormal = String(choice) === FAIL
+    const at = state.abnormal.indexOf(id)
+    if (abnormal && at < 0) state.abnormal.push(id)
+    if (!abnormal && at >= 0) state.abnormal.splice(at, 1)
+  }
+
+  function onSuccess(reply: unknown): void {
+    const id = uploadedId(reply)
+    if (id === undefined) {
+      // A refused upload stored nothing: a tile for it would show no picture and its id would spoil the save.
+      toast(succeeded(reply) ? CheckTexts.uploadFailed : refusalText(reply))
+      return
+    }
+    state.imglimit -= 1
+    state.imagedata.push(rqurl.readimg + id)
+    state.imageids.push(id)
+  }
+
+  function onRemove(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= state.imagedata.length) return
+    state.imglimit += 1
+    state.imagedata.splice(index, 1)
+    state.imageids.splice(index, 1)
+  }
+
+  function onError(_failure: unknown): void {
+    toast(CheckTexts.uploadFailed)
+  }
+
+  function onProcess(progress: UploadProgress): void {
+    console.debug('check photo upload', progress)
+  }
+
+  function saveBody(): VecCheckSaveRequest {
+    const account = platform.storage.get(StorageKeys.USERS_KEY)
+    return {
+      USERNAME: typeof account === 'string' ? account : '',
+      TASKID: state.taskid,
+      ITEMID: state.checkitem,
+      ISNORMAL: state.abnormal.join(','),
+      REMARKS: uriEncode(state.remarks),
+      IMGS: state.imageids.join(','),
+      CHECKTYPE: kind.checktype,
+    }
+  }
+
+  /** Sends the check as it stands; nothing is validated first. */
+  async function submitdata(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await platform.request({ url: rqurl.saveveccheck, method: 'POST', data: { ...saveBody() } })
+    } catch {
+      toast(CheckTexts.saveFailed)
+      return
+    }
+    if (!succeeded(reply)) {
+      toast(refusalText(reply))
+      return
+    }
+    platform.toast({ title: CheckTexts.saved, icon: 'success' })
+    if (!kind.startsTransport) {
+      platform.switchTab(HOME_TAB)
+      return
+    }
+    const answer = await platform.modal({ title: CheckTexts.prompt, content: CheckTexts.startTransport })
+    if (answer.confirm) await begintask()
+    else platform.navigateBack()
+  }
+
+  /** Starts the transport from the check: status 5 as a text, no position. */
+  async function begintask(): Promise<void> {
+    platform.showLoading({ mask: true })
+    const body = services.rqdata('changetaskstatus', {
+      TASKID: state.taskid,
+      OPERATION: CheckTexts.underWay,
+      STATUS: '5',
+    })
+    let reply: unknown
+    try {
+      reply = await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: { ...body } })
+    } catch {
+      platform.hideLoading()
+      return
+    }
+    platform.hideLoading()
+    if (succeeded(reply)) platform.switchTab(HOME_TAB)
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    getcheckitem,
+    reloadpage,
+    choiceOf,
+    radioChange,
+    onSuccess,
+    onError,
+    onProcess,
+    onRemove,
+    submitdata,
+    begintask,
+  }
+}
+
+export type VehicleCheckScreen = ReturnType<typeof vehicleCheckScreen>
