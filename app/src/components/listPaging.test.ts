@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, pageOutcome, pageWindow } from './listPaging'
+import { createPager, LoadMore, pageOutcome, pageWindow, takePage, type OpenPageCases } from './listPaging'
 
 describe('the paging rule', () => {
   it.each([
@@ -37,4 +37,41 @@ describe('the paging rule', () => {
     expect(pager.ask()).toEqual({ generation: 1, page: 1 })
     expect(body).toMatchObject({ MINRECNO: 1, MAXRECNO: 10 })
   })
+
+  const retryShow: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
+  const endDrop: OpenPageCases = { emptyLater: 'end', oversized: 'drop' }
+  it.each([
+    ['a full first page', retryShow, [], 2, 2, LoadMore.loading, true],
+    ['a short first page', retryShow, [], 1, 1, LoadMore.noMore, false],
+    ['an empty later page, asked again', retryShow, [2, 2], 0, 0, LoadMore.loading, true],
+    ['an empty later page, ending the list', endDrop, [2, 2], 0, 0, LoadMore.noMore, false],
+    ['an oversized page, shown', retryShow, [], 3, 3, LoadMore.noMore, false],
+    ['an oversized page, dropped', endDrop, [], 3, 0, LoadMore.loading, true],
+  ] as const)(
+    'takes %s into the list and the footer',
+    (_case, open, before, count, shown, footer, goesOn) => {
+      const pager = createPager({ MINRECNO: 1, MAXRECNO: 2 })
+      const state = { listdata: [] as number[], loadingType: LoadMore.loading as number }
+      for (const size of before) {
+        pager.ask()
+        takePage(
+          state,
+          pager,
+          Array.from({ length: size }, () => 0),
+          open,
+        )
+      }
+      pager.ask()
+      takePage(
+        state,
+        pager,
+        Array.from({ length: count }, () => 1),
+        open,
+      )
+      expect(state.listdata.filter((record) => record === 1)).toHaveLength(shown)
+      expect(state.loadingType).toBe(footer)
+      // Whether the list still asks for a further page.
+      expect(pager.isCurrent(pager.ask())).toBe(goesOn)
+    },
+  )
 })

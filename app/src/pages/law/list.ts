@@ -7,10 +7,18 @@ import type { ScreenContext } from '../../app/services'
 import {
   createPager,
   LoadMore,
+  takePage,
   type LoadMoreState,
+  type OpenPageCases,
   type Pager,
   type PageTicket,
 } from '../../components/listPaging'
+
+/**
+ * An empty page after full ones ends the list there; a page larger than asked for appends nothing, and the
+ * next reach bottom asks the same window again.
+ */
+const OPEN_CASES: OpenPageCases = { emptyLater: 'end', oversized: 'drop' }
 
 /** How long the list's messages show. */
 export const LIST_TOAST_MS = 1500
@@ -96,26 +104,7 @@ export function referenceListScreen<R extends { id: string }>(
       toast(refusalText(reply))
       return
     }
-    switch (current.settle(records.length)) {
-      case 'empty':
-        state.loadingType = LoadMore.noMore
-        break
-      case 'full':
-        state.listdata.push(...records)
-        break
-      case 'last':
-        state.listdata.push(...records)
-        state.loadingType = LoadMore.noMore
-        break
-      case 'emptyLater':
-        // The pages before were full and this one holds nothing: the list has ended there.
-        current.end()
-        state.loadingType = LoadMore.noMore
-        break
-      case 'oversized':
-        // More than was asked for: nothing is appended, and the next reach-bottom asks the same window.
-        break
-    }
+    takePage(state, current, records, OPEN_CASES)
   }
 
   function onLoad(query: Record<string, string> = {}): void {

@@ -4,7 +4,17 @@
 import { reactive } from 'vue'
 import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
-import { createPager, LoadMore, type LoadMoreState, type PageTicket } from '../../components/listPaging'
+import {
+  createPager,
+  LoadMore,
+  takePage as takePageInto,
+  type LoadMoreState,
+  type OpenPageCases,
+  type PageTicket,
+} from '../../components/listPaging'
+
+/** A later empty page is asked again at the next reach bottom; a page larger than asked is shown whole. */
+const OPEN_CASES: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
 import { checkRecorded, knownStatus, statusAction, statusCaption, TaskStatus } from '../../tasks/taskStatus'
 
 export const CHECKVEC_PAGE = '/pages/transporttask/checkvec/checkvec'
@@ -103,27 +113,7 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
     if (pager.page === 1 && records.length > 0 && state.notaccept && records[0]?.driverread === '1') {
       state.notaccept = false
     }
-    switch (pager.settle(records.length)) {
-      case 'empty':
-        state.loadingType = LoadMore.noMore
-        break
-      case 'full':
-        state.listdata.push(...records)
-        break
-      case 'last':
-        state.listdata.push(...records)
-        state.loadingType = LoadMore.noMore
-        break
-      case 'emptyLater':
-        // The footer keeps "正在加载..." and the next reach bottom asks for the same page again.
-        break
-      case 'oversized':
-        // More than was asked for: show them all, and ask for nothing further.
-        state.listdata.push(...records)
-        pager.end()
-        state.loadingType = LoadMore.noMore
-        break
-    }
+    takePageInto(state, pager, records, OPEN_CASES)
   }
 
   /** Back to page 1 with an empty list and the footer loading. */

@@ -4,7 +4,16 @@
 import { reactive } from 'vue'
 import type { DriveLogEntry, ListBody, ReplyEnvelope } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
-import { createPager, LoadMore, type LoadMoreState } from '../../../components/listPaging'
+import {
+  createPager,
+  LoadMore,
+  takePage,
+  type LoadMoreState,
+  type OpenPageCases,
+} from '../../../components/listPaging'
+
+/** A later empty page is asked again at the next reach bottom; a page larger than asked is shown whole. */
+const OPEN_CASES: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
 import { getDate as today, rangeText, todayRange, type DateRange } from '../../../components/dateRange'
 
 /** The periods of the selector, by the index sent as `ABOUTDATE`. */
@@ -101,32 +110,8 @@ export function drivelogScreen({ platform, services }: ScreenContext) {
       state.showerrorbtn = true
       return
     }
-    takePage(entries)
+    takePage(state, pager, entries, OPEN_CASES)
     state.showLoader = false
-  }
-
-  function takePage(entries: DriveLogEntry[]): void {
-    switch (pager.settle(entries.length)) {
-      case 'empty':
-        state.loadingType = LoadMore.noMore
-        break
-      case 'full':
-        state.listdata.push(...entries)
-        break
-      case 'last':
-        state.listdata.push(...entries)
-        state.loadingType = LoadMore.noMore
-        break
-      case 'emptyLater':
-        // Nothing changes: the next scroll to the bottom asks the same window again.
-        break
-      case 'oversized':
-        // More than was asked for: show them all, and ask for nothing further.
-        state.listdata.push(...entries)
-        pager.end()
-        state.loadingType = LoadMore.noMore
-        break
-    }
   }
 
   /** Restarts the list: page 1, the footer loading, no entries, then the request. */

@@ -5,7 +5,17 @@ import { reactive } from 'vue'
 import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
 import { getDate, rangeText, type DateRange } from '../../../components/dateRange'
-import { createPager, LoadMore, type LoadMoreState, type PageTicket } from '../../../components/listPaging'
+import {
+  createPager,
+  LoadMore,
+  takePage,
+  type LoadMoreState,
+  type OpenPageCases,
+  type PageTicket,
+} from '../../../components/listPaging'
+
+/** A later empty page is asked again at the next reach bottom; a page larger than asked is shown whole. */
+const OPEN_CASES: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
 import { statusText } from '../../../tasks/taskStatus'
 
 export const DETAIL_PAGE = '/pages/user/mytransport/detail'
@@ -94,7 +104,7 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
       platform.toast({ title: messageOf(reply), icon: 'none', duration: LIST_TOAST_MS })
       return
     }
-    takePage(records)
+    takePage(state, pager, records, OPEN_CASES)
     state.showLoader = false
   }
 
@@ -107,30 +117,6 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
     if (!pager.isCurrent(ticket)) return false
     if (origin !== 'bottom') platform.stopPullDownRefresh()
     return true
-  }
-
-  function takePage(records: TransportTask[]): void {
-    switch (pager.settle(records.length)) {
-      case 'empty':
-        state.loadingType = LoadMore.noMore
-        break
-      case 'full':
-        state.listdata.push(...records)
-        break
-      case 'last':
-        state.listdata.push(...records)
-        state.loadingType = LoadMore.noMore
-        break
-      case 'emptyLater':
-        // The footer keeps its state and the next reach bottom asks for the same page again.
-        break
-      case 'oversized':
-        // More than was asked for: show them all, and ask for nothing further.
-        state.listdata.push(...records)
-        pager.end()
-        state.loadingType = LoadMore.noMore
-        break
-    }
   }
 
   /** Back to page 1 with an empty list and the footer loading. */
