@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, LoadMore, pageOutcome, pageWindow, takePage, type OpenPageCases } from './listPaging'
+import {
+  createPager,
+  LoadMore,
+  pageOutcome,
+  pageWindow,
+  takePage,
+  type LoadMoreState,
+  type OpenPageCases,
+} from './listPaging'
 
 describe('the paging rule', () => {
   it.each([
@@ -51,7 +59,7 @@ describe('the paging rule', () => {
     'takes %s into the list and the footer',
     (_case, open, before, count, shown, footer, goesOn) => {
       const pager = createPager({ MINRECNO: 1, MAXRECNO: 2 })
-      const state = { listdata: [] as number[], loadingType: LoadMore.loading as number }
+      const state = { listdata: [] as number[], loadingType: LoadMore.loading as LoadMoreState }
       for (const size of before) {
         pager.ask()
         takePage(
