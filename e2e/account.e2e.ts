@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { PNG } from 'pngjs'
 import type { Browser, Page } from 'playwright-core'
 import {
+  callService,
   launchBrowser,
   loginByApi,
   newPhone,
@@ -19,7 +20,6 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
 
 let browser: Browser
 /** The driver of the login, card, avatar and sign-out flows. */
@@ -106,14 +106,12 @@ async function openTab(page: Page, caption: string): Promise<void> {
 /** The user record as the service answers it to the driver himself. */
 async function userRecord(login: DemoLogin) {
   const session = await loginByApi(baseUrl, login)
-  const response = await fetch(API + 'usermsg', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ userid: session.userid, usertype: 'driver' }),
-  })
-  const reply = (await response.json()) as {
-    body: { ret: { office: { name: string }; name: string; loginDate: string } }
-  }
+  const reply = await callService<{ ret: { office: { name: string }; name: string; loginDate: string } }>(
+    baseUrl,
+    session.token,
+    'usermsg',
+    { userid: session.userid, usertype: 'driver' },
+  )
   return { session, record: reply.body.ret }
 }
 
@@ -126,12 +124,13 @@ function avatarFile(): { name: string; mimeType: string; buffer: Buffer } {
 
 async function changePasswordByApi(login: DemoLogin, from: string, to: string): Promise<void> {
   const session = await loginByApi(baseUrl, { ...login, password: from })
-  const response = await fetch(API + 'uppassword', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ userid: session.userid, oldpassword: from, newpassword: to, usertype: 'driver' }),
+  const reply = await callService(baseUrl, session.token, 'uppassword', {
+    userid: session.userid,
+    oldpassword: from,
+    newpassword: to,
+    usertype: 'driver',
   })
-  expect(((await response.json()) as { success: boolean }).success).toBe(true)
+  expect(reply.success).toBe(true)
 }
 
 describe('the account screens', () => {

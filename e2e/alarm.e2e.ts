@@ -4,8 +4,11 @@
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import type { ReplyEnvelope } from '@drevanko/protocol'
 import {
   PHONE,
+  callService,
+  demoDriver,
   arrive,
   launchBrowser,
   loginByApi,
@@ -22,13 +25,6 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
-
-interface Envelope<T> {
-  success: boolean
-  msg: string
-  body: T
-}
 
 interface Task {
   id: string
@@ -61,20 +57,10 @@ afterAll(async () => {
 const poll = expect.poll
 
 /** The demo driver whose account note says this. */
-function driver(note: string): DemoLogin {
-  const login = logins.find((entry) => entry.label.includes(note))
-  if (!login) throw new Error(`no demo driver with the note "${note}"`)
-  return login
-}
+const driver = (note: string): DemoLogin => demoDriver(logins, note)
 
-async function call<T>(session: Session, path: string, body: Record<string, unknown>): Promise<Envelope<T>> {
-  const response = await fetch(API + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T>(session: Session, fn: string, body: Record<string, unknown>) =>
+  callService<T>(baseUrl, session.token, fn, body)
 
 async function currentTask(session: Session): Promise<Task> {
   const reply = await call<{ ret: Task[] }>(session, 'gettasklist', {
@@ -136,7 +122,7 @@ async function sendAlarm(page: Page): Promise<Record<string, unknown>> {
   await screen(page).getByRole('button', { name: '发送报警' }).click()
   const request = await sent
   const reply = await request.response()
-  expect(((await reply?.json()) as Envelope<unknown>).success).toBe(true)
+  expect(((await reply?.json()) as ReplyEnvelope).success).toBe(true)
   return request.postDataJSON() as Record<string, unknown>
 }
 

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import {
+  callService,
   launchBrowser,
   loginByApi,
   newPhone,
@@ -20,7 +21,6 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
 const LOG_PAGE = '/pages/transporttask/drivelog/drivelog'
 const VIEW_PAGE = '/pages/transporttask/drivelog/drivelogview'
 
@@ -45,12 +45,7 @@ afterAll(async () => {
 
 /** A call of the service with the driver's own session. */
 async function call<T>(fn: string, body: Record<string, unknown>): Promise<T> {
-  const response = await fetch(API + fn, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  })
-  const reply = (await response.json()) as { success: boolean; msg: string; body: T }
+  const reply = await callService<T>(baseUrl, session.token, fn, body)
   if (!reply.success) throw new Error(`${fn} refused: ${reply.msg}`)
   return reply.body
 }

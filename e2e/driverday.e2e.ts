@@ -6,9 +6,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import {
+  callService,
   launchBrowser,
   newPhone,
   openApp,
+  readDetail,
   readStorage,
   REPO_ROOT,
   screen,
@@ -20,16 +22,9 @@ import {
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
 
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
 const FIXTURES = path.join(REPO_ROOT, 'e2e', 'fixtures')
 const photo = (n: number) => path.join(FIXTURES, `check-photo-${n}.png`)
 const REMARK = '左后轮 胎压偏低 & 已补气'
-
-interface Envelope<T> {
-  success: boolean
-  msg: string
-  body: T
-}
 
 interface TaskRow {
   id: string
@@ -63,11 +58,7 @@ afterAll(async () => {
 
 /** The service as the driver's session sees it, for checking its records beside the screen. */
 function serviceOf(token: string, userid: string) {
-  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }
-  async function post<T>(fn: string, body: Record<string, unknown>): Promise<Envelope<T>> {
-    const response = await fetch(API + fn, { method: 'POST', headers, body: JSON.stringify(body) })
-    return (await response.json()) as Envelope<T>
-  }
+  const post = <T>(fn: string, body: Record<string, unknown>) => callService<T>(baseUrl, token, fn, body)
   return {
     async tasks(kind: 'index' | 'task' | 'list'): Promise<TaskRow[]> {
       const reply = await post<{ ret: TaskRow[] }>('gettasklist', {
@@ -86,8 +77,7 @@ function serviceOf(token: string, userid: string) {
       return post<CheckRecord>('vecoutcheckdetail', { TASKID: id, CHECKWAY: way })
     },
     async detail(id: string) {
-      const response = await fetch(`${API}transtaskmsg?DOID=${encodeURIComponent(id)}`, { headers })
-      return (await response.json()) as Envelope<{ ret: { status?: number }; isbackchek: boolean }>
+      return readDetail<{ ret: { status?: number }; isbackchek: boolean }>(baseUrl, token, 'transtaskmsg', id)
     },
     async log(id: string): Promise<string[]> {
       const reply = await post<{ ret: Array<{ operation: string }> }>('driverlog', {

@@ -7,6 +7,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { ReplyEnvelope } from '@drevanko/protocol'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -261,6 +262,44 @@ export async function loginByApi(baseUrl: string, login: DemoLogin): Promise<Ses
   }
   if (!reply.success) throw new Error(`demo login refused: ${reply.msg}`)
   return { account: login.account, ...reply.body }
+}
+
+/** The demo driver whose account note says this. */
+export function demoDriver(logins: DemoLogin[], note: string): DemoLogin {
+  const login = logins.find((entry) => entry.label.includes(note))
+  if (!login) throw new Error(`no demo driver with the note "${note}"`)
+  return login
+}
+
+/**
+ * A call of the service with a driver's session, for checking its records beside the screen: a POST with
+ * the JSON body, or, without a body, a GET of the detail read `fn` with `DOID` = `id`.
+ */
+export async function callService<T>(
+  baseUrl: string,
+  token: string,
+  fn: string,
+  body: Record<string, unknown>,
+): Promise<ReplyEnvelope<T>> {
+  const response = await fetch(`${baseUrl}/valtorinmesk/a/mobile/${fn}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as ReplyEnvelope<T>
+}
+
+/** A detail read of the service (`transtaskmsg`, `lawmsg`, `noticedetail`) with a driver's session. */
+export async function readDetail<T>(
+  baseUrl: string,
+  token: string,
+  fn: string,
+  id: string,
+): Promise<ReplyEnvelope<T>> {
+  const response = await fetch(`${baseUrl}/valtorinmesk/a/mobile/${fn}?DOID=${encodeURIComponent(id)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return (await response.json()) as ReplyEnvelope<T>
 }
 
 /** Writes values into the app's storage as the app keeps them (before the app is opened, or before a reload). */

@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import {
   PHONE,
+  callService,
+  demoDriver,
   launchBrowser,
   loginByApi,
   newPhone,
@@ -23,13 +25,6 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
-
-interface Envelope<T> {
-  success: boolean
-  msg: string
-  body: T
-}
 
 interface Task {
   id: string
@@ -43,20 +38,10 @@ interface Task {
 }
 
 /** The demo driver whose account note says this. */
-function driver(note: string): DemoLogin {
-  const login = logins.find((entry) => entry.label.includes(note))
-  if (!login) throw new Error(`no demo driver with the note "${note}"`)
-  return login
-}
+const driver = (note: string): DemoLogin => demoDriver(logins, note)
 
-async function call<T>(session: Session, path: string, body: Record<string, unknown>): Promise<Envelope<T>> {
-  const response = await fetch(API + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T>(session: Session, fn: string, body: Record<string, unknown>) =>
+  callService<T>(baseUrl, session.token, fn, body)
 
 /** The driver's current task as the service has it now. */
 async function currentTask(session: Session): Promise<Task> {

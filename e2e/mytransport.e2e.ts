@@ -5,11 +5,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import {
+  callService,
   launchBrowser,
   loginByApi,
   newPhone,
   openApp,
   PHONE,
+  readDetail,
   screen,
   settled,
   snap,
@@ -21,15 +23,8 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
 const LIST_PAGE = '/pages/user/mytransport/mytransport'
 const DETAIL_PAGE = '/pages/user/mytransport/detail'
-
-interface Envelope<T> {
-  success: boolean
-  msg: string
-  body: T
-}
 
 interface Waybill {
   id: string
@@ -75,21 +70,19 @@ afterAll(async () => {
 
 /** The driver's waybill history as the service answers it: records 1 to `to`, within the range if one is given. */
 async function history(session: Session, to = 100, DATERANGE?: string): Promise<Waybill[]> {
-  const response = await fetch(API + 'gettasklist', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ USERID: session.userid, QUERYTYPE: 'list', DATERANGE, MINRECNO: 1, MAXRECNO: to }),
+  const reply = await callService<{ ret: Waybill[] }>(baseUrl, session.token, 'gettasklist', {
+    USERID: session.userid,
+    QUERYTYPE: 'list',
+    DATERANGE,
+    MINRECNO: 1,
+    MAXRECNO: to,
   })
-  const reply = (await response.json()) as Envelope<{ ret: Waybill[] }>
   expect(reply.success).toBe(true)
   return reply.body.ret
 }
 
 async function detailOf(session: Session, id: string): Promise<WaybillDetail> {
-  const response = await fetch(`${API}transtaskmsg?DOID=${encodeURIComponent(id)}`, {
-    headers: { Authorization: `Bearer ${session.token}` },
-  })
-  const reply = (await response.json()) as Envelope<WaybillDetail>
+  const reply = await readDetail<WaybillDetail>(baseUrl, session.token, 'transtaskmsg', id)
   expect(reply.success).toBe(true)
   return reply.body
 }

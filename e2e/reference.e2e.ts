@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import {
+  callService,
   launchBrowser,
   loginByApi,
   newPhone,
@@ -17,7 +18,6 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-const API = `${baseUrl}/valtorinmesk/a/mobile/`
 
 let browser: Browser
 let token: string
@@ -50,12 +50,7 @@ async function loggedInPhone(
 
 /** A list of the service, as the driver's own session reads it. */
 async function serviceList<T>(fn: string, body: Record<string, unknown>): Promise<T[]> {
-  const response = await fetch(API + fn, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return ((await response.json()) as { body: { ret: T[] } }).body.ret
+  return (await callService<{ ret: T[] }>(baseUrl, token, fn, body)).body.ret
 }
 
 const rows = (page: Page) => screen(page).locator('ion-item.list-row')
