@@ -2,9 +2,17 @@
 
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
 
 /** Ionic's component modules declare no side effects of their own: only those imported are kept. */
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
+
+/** The pages of the build: the app, and the two local map pages with their own small entry points. */
+const pages = {
+  index: fileURLToPath(new URL('index.html', import.meta.url)),
+  travelservice: fileURLToPath(new URL('hybrid/html/travelservice.html', import.meta.url)),
+  noservice: fileURLToPath(new URL('hybrid/html/noservice.html', import.meta.url)),
+}
 
 export default defineConfig({
   plugins: [vue()],
@@ -12,6 +20,7 @@ export default defineConfig({
     // Ionic, Vue and Capacitor make one chunk of about 160 kB gzip, loaded at start on purpose.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      input: pages,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
       },
