@@ -24,9 +24,13 @@ export function base64OfCharacters(text: string): string {
   return out
 }
 
-/** The text a scanner reads from the waybill's code: compact JSON with the members C, N and I in this order. */
+/** What a scanner reads from the waybill's code: the kind code, the waybill number and the task id in Base64. */
+export type WaybillQrPayload = { C: typeof WAYBILL_KIND; N: string; I: string }
+
+/** The text drawn as the waybill's code: the payload as compact JSON, members C, N and I in this order. */
 export function waybillQrPayload(transportno: string, transportid: string): string {
-  return JSON.stringify({ C: WAYBILL_KIND, N: transportno, I: base64OfCharacters(transportid) })
+  const payload: WaybillQrPayload = { C: WAYBILL_KIND, N: transportno, I: base64OfCharacters(transportid) }
+  return JSON.stringify(payload)
 }
 
 /** What the model tells the QR view. */
