@@ -5,7 +5,7 @@ import { createDatalist } from '../../app/src/static/config/datalist.js'
 import type { Database } from '../src/db/schema.js'
 import { DatabaseNotEmptyError, isDatabaseEmpty, seedDemo, type DemoLogin } from '../src/demo/index.js'
 import { hazardPictures } from '../src/demo/hazardPictures.js'
-import { localDate, startOfLocalDay } from '../src/http/calendar.js'
+import { localDate, startOfLocalDay } from '../src/calendar.js'
 import {
   createTestDatabase,
   createTestServer,

@@ -1,7 +1,7 @@
 // The shared helpers of the operations: paging window, percent-decoding, schema messages, the service's calendar.
 import { describe, expect, it } from 'vitest'
 import { assertOwnRecord, checkUserFields } from '../src/auth/guard.js'
-import { formatLocal, isCalendarDate, localDate, startOfLocalDay } from '../src/http/calendar.js'
+import { formatLocal, isCalendarDate, localDate, startOfLocalDay } from '../src/calendar.js'
 import { Refusal } from '../src/http/envelope.js'
 import { schemaMessage } from '../src/http/errors.js'
 import { pageWindow } from '../src/http/paging.js'

@@ -1,7 +1,7 @@
 // A driver's whole day through the API, from the login to the return check, and what the records show after it.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { newId } from '../src/db/ids.js'
-import { localDate } from '../src/http/calendar.js'
+import { localDate } from '../src/calendar.js'
 import {
   api,
   bearer,

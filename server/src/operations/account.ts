@@ -5,7 +5,7 @@ import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { callerOf } from '../auth/guard.js'
 import { endSessionsOf, openSession } from '../auth/sessions.js'
 import { now } from '../db/ids.js'
-import { formatLocal } from '../http/calendar.js'
+import { formatLocal } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
 
 /** The shortest password the service takes, counted after the blanks at its ends are dropped. */

@@ -2,7 +2,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import { ENDPOINTS, type NoticeDetail, type NoticeListItem } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
-import { formatLocal } from '../http/calendar.js'
+import { formatLocal } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
 
