@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
 import { LoadMore } from '../../../components/listPaging'
-import { createFakePlatform, NO_ANSWER, type FakeCall, type FakePlatform } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../platform/fake'
+import {
+  heldList,
+  listCalls as listCallsTo,
+  listReply,
+  scriptList,
+  windowOf,
+} from '../../../platform/fakeLists'
 import { detailUrl, mytransportScreen, rowStatusText, type MyTransportScreen } from './mytransport'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'
@@ -30,7 +37,6 @@ function task(n: number, fields: Partial<TransportTask> = {}): TransportTask {
 
 /** `count` records numbered from `first`. */
 const page = (count: number, first = 1) => Array.from({ length: count }, (_, i) => task(first + i))
-const listReply = (ret: unknown[]) => ({ success: true, msg: '', body: { ret } })
 /** Settles every pending promise of the fake's answers. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -41,29 +47,12 @@ function setup() {
   return { platform, screen }
 }
 
-/** Answers the list requests in turn (an array of records, a reply, or no answer). */
-function scriptList(platform: FakePlatform, ...answers: unknown[]) {
-  platform.onCall(LIST_URL, () => {
-    if (answers.length === 0) throw new Error('no list answer left')
-    const next = answers.shift()
-    return Array.isArray(next) ? listReply(next) : next
-  })
-}
-
-/** List requests whose answers the test releases one by one, in any order. */
-function heldList(platform: FakePlatform) {
-  const held: Array<(answer: unknown) => void> = []
-  platform.onCall(LIST_URL, () => new Promise((resolve) => held.push(resolve)))
-  return held
-}
-
-const listCalls = (platform: FakePlatform) => platform.requests.filter((call) => call.url === LIST_URL)
-const windowOf = (call: FakeCall | undefined) => [call?.data.MINRECNO, call?.data.MAXRECNO]
+const listCalls = (platform: FakePlatform) => listCallsTo(platform, LIST_URL)
 const shownIds = (screen: MyTransportScreen) => screen.state.listdata.map((row) => row.id)
 
 async function loaded(...answers: unknown[]) {
   const context = setup()
-  scriptList(context.platform, ...answers)
+  scriptList(context.platform, LIST_URL, ...answers)
   await context.screen.onLoad()
   return context
 }
@@ -164,7 +153,7 @@ describe('my transports: paging', () => {
 
   it('a page asked for twice is appended once', async () => {
     const { platform, screen } = setup()
-    const held = heldList(platform)
+    const held = heldList(platform, LIST_URL)
     const loading = screen.onLoad()
     await settle()
     held[0](listReply(page(10)))
@@ -181,7 +170,7 @@ describe('my transports: paging', () => {
 
   it('rows of a range that was left do not come into the list of the new range', async () => {
     const { platform, screen } = setup()
-    const held = heldList(platform)
+    const held = heldList(platform, LIST_URL)
     const loading = screen.onLoad()
     await settle()
     const chosen = screen.onSelected(MAY_2019)
