@@ -120,7 +120,7 @@ describe('getveccheckitem', () => {
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({
       success: false,
-      msg: '检查类别 CHECKWAY 应为 appcheck 或 appback',
+      msg: '检查类别有误：应为出车检查或回场检查',
       body: {},
     })
   })
@@ -325,7 +325,7 @@ describe('vecoutcheckdetail', () => {
     ['no saved return check', 'own', 'appback', 404, '该任务还没有回场检查记录'],
     ['another driver’s task', 'other', 'appcheck', 403, '无权查看或修改其他用户的数据'],
     ['an unknown task', 'unknown', 'appcheck', 404, '没有这个运输任务'],
-    ['an unknown kind', 'own', 'outcheck', 400, '检查类别 CHECKWAY 应为 appcheck 或 appback'],
+    ['an unknown kind', 'own', 'outcheck', 400, '检查类别有误：应为出车检查或回场检查'],
   ])('refuses %s with a message', async (_case, whose, way, status, msg) => {
     const task = await insertTask(server.db, whose === 'other' ? other.id : driver.id, { status: 5 })
     const response = await post('vecoutcheckdetail', {

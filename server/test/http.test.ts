@@ -49,6 +49,72 @@ describe('bad input', () => {
   })
 })
 
+describe('user fields of any JSON type', () => {
+  /** The signed-in JSON operations, each with a body its schema takes. */
+  const SIGNED_IN: [string, 'POST' | 'GET', Record<string, unknown>][] = [
+    ['uppassword', 'POST', { userid: '', oldpassword: 'a', newpassword: 'b' }],
+    ['usermsg', 'POST', { userid: '' }],
+    ['noticelist', 'POST', { MINRECNO: 1, MAXRECNO: 10 }],
+    ['noticedetail', 'GET', { DOID: 'x' }],
+    ['querylaw', 'POST', { MINRECNO: 1, MAXRECNO: 10 }],
+    ['lawmsg', 'GET', { DOID: 'x' }],
+    ['gettasklist', 'POST', { QUERYTYPE: 'index', MINRECNO: 1, MAXRECNO: 10 }],
+    ['getveccheckitem', 'POST', { CHECKWAY: 'appcheck' }],
+    ['saveveccheck', 'POST', { TASKID: 'x', CHECKTYPE: 'outcheck' }],
+    ['accepttask', 'POST', { TASKID: 'x' }],
+    ['changetaskstatus', 'POST', { TASKID: 'x', STATUS: 5 }],
+    ['vecoutcheckdetail', 'POST', { TASKID: 'x', CHECKWAY: 'appcheck' }],
+    ['driverlog', 'POST', { MINRECNO: 1, MAXRECNO: 10 }],
+    ['transtaskmsg', 'GET', { DOID: 'x' }],
+    ['sendalarm', 'POST', { isrescue: '0' }],
+    ['savenote', 'POST', { TASKID: 'x', OPERATION: 'x' }],
+    ['getCertInfo', 'POST', { userid: '' }],
+    ['getSafeCardInfo', 'POST', { dangergoodid: 'x' }],
+  ]
+  const VALUES: [string, string][] = [
+    ['an object', '{"toString":1}'],
+    ['an array nested 5,000 deep', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+    ['true', 'true'],
+  ]
+
+  it('refuses each with a 4xx envelope and no logged fault, on every signed-in operation', async () => {
+    const logged = await createTestServer({ captureLog: true, env: { LOG_LEVEL: 'info' } })
+    try {
+      const driver = await insertDriver(logged.db)
+      const token = await login(logged.app, driver)
+      for (const [path, method, body] of SIGNED_IN) {
+        const declared = new Set(Object.keys(body))
+        for (const field of ['USERID', 'userid', 'USERNAME', 'USERCODE'].filter((f) => !declared.has(f))) {
+          for (const [, value] of VALUES) {
+            const json = JSON.stringify(body).replace(/^\{/, `{"${field}":${value},`)
+            const response = await logged.app.inject(
+              method === 'GET'
+                ? {
+                    method,
+                    url: api(path),
+                    query: { ...(body as Record<string, string>), [field]: value },
+                    headers: bearer(token),
+                  }
+                : {
+                    method,
+                    url: api(path),
+                    payload: json,
+                    headers: { ...bearer(token), 'content-type': 'application/json' },
+                  },
+            )
+            expect(response.statusCode, `${path} ${field}=${value.slice(0, 20)}`).toBeGreaterThanOrEqual(400)
+            expect(response.statusCode, `${path} ${field}=${value.slice(0, 20)}`).toBeLessThan(500)
+            expect(response.json()).toMatchObject({ success: false, body: {} })
+          }
+        }
+      }
+      expect(logged.logLines.filter((line) => JSON.parse(line).level >= 50)).toEqual([])
+    } finally {
+      await logged.close()
+    }
+  })
+})
+
 describe('faults', () => {
   it('answers a fault inside the service with 500, logs it, and goes on serving', async () => {
     const faulty = await createTestServer({ captureLog: true, env: { LOG_LEVEL: 'info' } })

@@ -1,7 +1,7 @@
 // The image store through the service: uploads checked by their first bytes, read back byte for byte.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffImageType } from '../src/operations/imageTypes.js'
-import { MAX_IMAGE_BYTES } from '../src/operations/images.js'
+import { BROKEN_UPLOAD, MAX_IMAGE_BYTES } from '../src/operations/images.js'
 import {
   api,
   bearer,
@@ -210,6 +210,45 @@ describe('refused uploads store nothing', () => {
       .where('id', '=', other.id)
       .executeTakeFirstOrThrow()
     expect(row.avatar_image_id).toBeNull()
+  })
+
+  it('refuses a malformed form with 400, a clear message and no logged fault', async () => {
+    const logged = await createTestServer({ captureLog: true, env: { LOG_LEVEL: 'info' } })
+    try {
+      const driver = await loggedInDriver(logged)
+      const b = 'xyz123'
+      const head = `--${b}\r\nContent-Disposition: form-data; name="filetype"\r\n\r\nveccheckimg\r\n`
+      const filePart = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`
+      const cases: [string, string, Buffer][] = [
+        [
+          'truncated',
+          `multipart/form-data; boundary=${b}`,
+          Buffer.concat([Buffer.from(head + filePart), PICTURES.jpeg]),
+        ],
+        ['no closing boundary', `multipart/form-data; boundary=${b}`, Buffer.from(head)],
+        ['no boundary', 'multipart/form-data', Buffer.from(`${head}--${b}--\r\n`)],
+        ['a wrong boundary', 'multipart/form-data; boundary=other', Buffer.from(`${head}--${b}--\r\n`)],
+        [
+          'a garbage body',
+          `multipart/form-data; boundary=${b}`,
+          Buffer.from([1, 2, 3, 0, 255, 13, 10, 13, 10]),
+        ],
+      ]
+      for (const [name, type, payload] of cases) {
+        const response = await logged.app.inject({
+          method: 'POST',
+          url: api('webupload/upload'),
+          payload,
+          headers: { 'content-type': type, ...bearer(driver.token) },
+        })
+        expect(response.statusCode, name).toBe(400)
+        expect(response.json(), name).toEqual({ success: false, msg: BROKEN_UPLOAD, body: {} })
+      }
+      expect((await logged.db.selectFrom('images').select('id').execute()).length).toBe(0)
+      expect(logged.logLines.filter((line) => JSON.parse(line).level >= 50)).toEqual([])
+    } finally {
+      await logged.close()
+    }
   })
 
   it('refuses a JSON body sent to the upload', async () => {

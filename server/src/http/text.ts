@@ -5,10 +5,10 @@ import { refuse } from './envelope.js'
  * The text behind a percent-encoded field. The app leaves the reserved characters (& = ? / + # …) as they
  * are, so "+" stays a plus sign. A malformed escape is bad input: 400, nothing stored.
  */
-export function decodeText(value: string, field: string): string {
+export function decodeText(value: string, label: string): string {
   try {
     return decodeURIComponent(value)
   } catch {
-    throw refuse(`字段 ${field} 的编码无效`, 400)
+    throw refuse(`${label}的编码无效`, 400)
   }
 }

@@ -39,8 +39,8 @@ const SAVE_KINDS: Record<
   },
 }
 
-const CHECK_WAY_MESSAGE = '检查类别 CHECKWAY 应为 appcheck 或 appback'
-const CHECK_TYPE_MESSAGE = '检查类型 CHECKTYPE 应为 outcheck 或 backcheck'
+const CHECK_WAY_MESSAGE = '检查类别有误：应为出车检查或回场检查'
+const CHECK_TYPE_MESSAGE = '检查类型有误：应为出车检查或回场检查'
 const NO_CHECK: Record<CheckWay, string> = {
   appcheck: '该任务还没有出车前检查记录',
   appback: '该任务还没有回场检查记录',
@@ -148,7 +148,7 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body
     const kind = Object.hasOwn(SAVE_KINDS, body.CHECKTYPE) ? SAVE_KINDS[body.CHECKTYPE as CheckType] : null
     if (!kind) throw refuse(CHECK_TYPE_MESSAGE, 400)
-    const remarks = decodeText(body.REMARKS ?? '', 'REMARKS')
+    const remarks = decodeText(body.REMARKS ?? '', '备注')
 
     const task = await findOwnTask(db, request, body.TASKID)
     // Checked first for a clear message; the conditional update below is what holds under races.
@@ -158,7 +158,7 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
     await assertItemsOfKind(db, kind.way, itemIds)
     const abnormal = [...new Set(splitIds(body.ISNORMAL))]
     if (abnormal.some((id) => !itemIds.includes(id))) {
-      throw refuse('异常项目 ISNORMAL 中有不属于本次检查的项目', 400)
+      throw refuse('异常项目中有不属于本次检查的项目，请刷新后重新检查', 400)
     }
     const imageIds = splitIds(body.IMGS)
     await assertOwnImages(db, caller.id, imageIds)
