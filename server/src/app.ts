@@ -13,6 +13,11 @@ import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
 import { refusalEnvelope } from './http/envelope.js'
 import { installErrorHandling } from './http/errors.js'
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installEnvelopeForPluginRefusals,
+} from './http/frameworkRefusals.js'
 import './http/types.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
@@ -71,12 +76,15 @@ export async function buildServer(
     },
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
   app.decorate('db', db)
   app.decorate('config', config)
   installErrorHandling(app)
+  installEnvelopeForPluginRefusals(app)
 
   await app.register(cors, {
     origin: APP_ORIGINS,
