@@ -61,6 +61,8 @@ export const LOG_REDACT = [
 export interface BuildOptions {
   /** Where log lines go (tests capture them); standard output when not given. */
   logStream?: Writable
+  /** The clock of the time-bound rules (login waits, quotas, the sweep of unreferenced pictures). */
+  clock?: () => Date
 }
 
 export async function buildServer(
@@ -78,11 +80,13 @@ export async function buildServer(
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
+    trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('clock', options.clock ?? (() => new Date()))
   installErrorHandling(app)
   installEnvelopeForPluginRefusals(app)
 

@@ -1,6 +1,6 @@
 // Test support: a service on a fresh database (in-memory SQLite, or a PostgreSQL database of its own when
 // TEST_DATABASE_URL is set) and small fixtures for drivers, logins and tasks.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, scryptSync } from 'node:crypto'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { type Kysely, sql } from 'kysely'
@@ -59,9 +59,9 @@ export interface TestServer {
 }
 
 export async function createTestServer(
-  options: { env?: Env; captureLog?: boolean } = {},
+  options: { env?: Env; captureLog?: boolean; clock?: () => Date; database?: TestDatabase } = {},
 ): Promise<TestServer> {
-  const { db, drop } = await createTestDatabase()
+  const { db, drop } = options.database ?? (await createTestDatabase())
   const config = testConfig(options.env)
   const logLines: string[] = []
   const logStream = options.captureLog
@@ -72,7 +72,7 @@ export async function createTestServer(
         },
       })
     : undefined
-  const app = await buildServer(config, db, { logStream })
+  const app = await buildServer(config, db, { logStream, clock: options.clock })
   await app.ready()
   return {
     app,
@@ -81,7 +81,8 @@ export async function createTestServer(
     logLines,
     close: async () => {
       await app.close()
-      await drop()
+      // A database given by the caller is the caller's to drop.
+      if (!options.database) await drop()
     },
   }
 }
@@ -107,6 +108,16 @@ export function hashOnce(password: string): Promise<string> {
   return hash
 }
 
+/**
+ * A hash in the service's format at a small cost (N = 2^10), for tests that make many logins; the service reads
+ * the cost from the hash, so these verify in a millisecond.
+ */
+export function cheapHash(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 1024, r: 8, p: 1 })
+  return ['scrypt', 10, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
 export interface DriverFixture {
   id: string
   account: string
@@ -120,21 +131,21 @@ let sequence = 0
 /** Inserts an office (when none is given) and a driver who can log in with the password. */
 export async function insertDriver(
   db: Kysely<Database>,
-  fields: { account?: string; password?: string; name?: string; officeId?: string } = {},
+  fields: { account?: string; password?: string; name?: string; officeId?: string; cheap?: boolean } = {},
 ): Promise<DriverFixture> {
-  sequence += 1
+  const n = (sequence += 1)
   const officeId = fields.officeId ?? newId()
   if (!fields.officeId) {
     await db
       .insertInto('offices')
-      .values({ id: officeId, name: `测试运输公司${sequence}`, created_at: now() })
+      .values({ id: officeId, name: `测试运输公司${n}`, created_at: now() })
       .execute()
   }
   const driver: DriverFixture = {
     id: newId(),
-    account: fields.account ?? `11010119900101${String(1000 + sequence).slice(-4)}`,
+    account: fields.account ?? `11010119900101${String(1000 + n).slice(-4)}`,
     password: fields.password ?? 'secret-123',
-    name: fields.name ?? `司机${sequence}`,
+    name: fields.name ?? `司机${n}`,
     officeId,
   }
   await db
@@ -144,7 +155,7 @@ export async function insertDriver(
       account: driver.account,
       name: driver.name,
       office_id: officeId,
-      password_hash: await hashOnce(driver.password),
+      password_hash: fields.cheap ? cheapHash(driver.password) : await hashOnce(driver.password),
       avatar_image_id: null,
       last_login_at: null,
       created_at: now(),

@@ -1,11 +1,29 @@
 // Password hashing with scrypt (OWASP's parameters); the hash text carries its own parameters and salt.
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { refuse } from '../http/envelope.js'
+import { SlotsFull, WorkSlots } from './workSlots.js'
 
 const PARAMS = { log2N: 17, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
-function scrypt(password: string, salt: Buffer, log2N: number, r: number, p: number): Promise<Buffer> {
+/**
+ * Hashings at once and in line. Each takes a thread of Node's pool (four by default) for about a tenth of a
+ * second; two leave the pool room for everything else, and a short line keeps a wait short.
+ */
+export const SCRYPT_SLOTS = new WorkSlots(2, 16)
+export const BUSY = '登录的人太多，请稍后再试'
+
+async function scrypt(password: string, salt: Buffer, log2N: number, r: number, p: number): Promise<Buffer> {
+  try {
+    return await SCRYPT_SLOTS.run(() => scryptNow(password, salt, log2N, r, p))
+  } catch (error) {
+    if (error instanceof SlotsFull) throw refuse(BUSY, 503)
+    throw error
+  }
+}
+
+function scryptNow(password: string, salt: Buffer, log2N: number, r: number, p: number): Promise<Buffer> {
   const N = 2 ** log2N
   // scrypt needs 128 · N · r bytes; leave room above it.
   const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r }
