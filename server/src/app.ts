@@ -19,6 +19,7 @@ import {
   installEnvelopeForPluginRefusals,
 } from './http/frameworkRefusals.js'
 import './http/types.js'
+import { installImageSweep } from './limits/imageSweep.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
 import alarmOperations from './operations/alarms.js'
@@ -89,6 +90,7 @@ export async function buildServer(
   app.decorate('clock', options.clock ?? (() => new Date()))
   installErrorHandling(app)
   installEnvelopeForPluginRefusals(app)
+  installImageSweep(app)
 
   await app.register(cors, {
     origin: APP_ORIGINS,

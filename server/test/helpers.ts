@@ -225,13 +225,48 @@ export async function insertTask(
   return task
 }
 
-/** A small picture of each kind the service takes, as its first bytes and some padding. */
+const u32 = (n: number) => {
+  const b = Buffer.alloc(4)
+  b.writeUInt32BE(n)
+  return b
+}
+/** An ISO base-media box: size, type, content. */
+const box = (type: string, ...content: Buffer[]) => {
+  const body = Buffer.concat(content)
+  return Buffer.concat([u32(body.length + 8), Buffer.from(type, 'latin1'), body])
+}
+
+/** A small picture of each kind the service takes (64 × 48), with the structure that gives its size. */
 export const PICTURES = {
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF rest of a jpeg')]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR...')]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00rest', 'latin1'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 rest')]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from('rest of heic')]),
+  jpeg: Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00,
+    0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x30, 0x00, 0x40, 0x03, 0x01, 0x11, 0x00, 0x02,
+    0x11, 0x00, 0x03, 0x11, 0x00, 0xff, 0xd9,
+  ]),
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    u32(13),
+    Buffer.from('IHDR'),
+    u32(64),
+    u32(48),
+    Buffer.from([8, 2, 0, 0, 0]),
+    u32(0),
+    u32(0),
+    Buffer.from('IEND'),
+    u32(0),
+  ]),
+  gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.from([0x40, 0, 0x30, 0, 0, 0, 0, 0x3b])]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    u32(0).reverse(),
+    Buffer.from('WEBPVP8X'),
+    Buffer.from([10, 0, 0, 0, 0, 0, 0, 0]),
+    Buffer.from([63, 0, 0, 47, 0, 0]),
+  ]),
+  heic: Buffer.concat([
+    box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
+    box('meta', u32(0), box('iprp', box('ipco', box('ispe', u32(0), u32(64), u32(48))))),
+  ]),
 }
 
 /** A multipart body as a phone's uploader sends it. */

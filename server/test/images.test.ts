@@ -73,6 +73,7 @@ describe('upload and read', () => {
     expect(image.statusCode).toBe(200)
     expect(image.headers['content-type']).toBe(contentType)
     expect(image.headers['x-content-type-options']).toBe('nosniff')
+    expect(image.headers['content-disposition']).toBe('inline')
     expect(image.rawPayload.equals(PICTURES[kind])).toBe(true)
   })
 
@@ -139,6 +140,23 @@ describe('refused uploads store nothing', () => {
       'a script named photo.png',
       { filetype: 'veccheckimg', userid: '' },
       Buffer.from('#!/bin/sh\nrm -rf /\n'),
+      415,
+    ],
+    ['a 3-byte "JPEG"', { filetype: 'veccheckimg', userid: '' }, Buffer.from([0xff, 0xd8, 0xff]), 415],
+    [
+      'a PNG signature followed by a web page',
+      { filetype: 'veccheckimg', userid: '' },
+      Buffer.concat([PICTURES.png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+      415,
+    ],
+    [
+      'a PNG 40,000 pixels wide',
+      { filetype: 'veccheckimg', userid: '' },
+      Buffer.concat([
+        PICTURES.png.subarray(0, 16),
+        Buffer.from([0, 0, 0x9c, 0x40]),
+        PICTURES.png.subarray(20),
+      ]),
       415,
     ],
     ['an empty file', { filetype: 'veccheckimg', userid: '' }, Buffer.alloc(0), 400],

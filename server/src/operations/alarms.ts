@@ -3,7 +3,8 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import { ENDPOINTS } from '@drevanko/protocol'
 import type { Kysely } from 'kysely'
 import { callerOf } from '../auth/guard.js'
-import { newId, now } from '../db/ids.js'
+import { newId } from '../db/ids.js'
+import { assertAlarmAllowed } from '../limits/quotas.js'
 import type { Database } from '../db/schema.js'
 import { ok } from '../http/envelope.js'
 import { appendDriveLog } from './driveLogEntry.js'
@@ -56,18 +57,19 @@ const coordinateText = (value: string | number | undefined): string =>
   value === undefined ? '' : String(value).trim()
 
 const alarmOperations: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app
+  const { db, config } = app
 
   app.post(`/${ENDPOINTS.sendalarm.path}`, { schema: { body: AlarmBody } }, async (request) => {
     const caller = callerOf(request)
     const body = request.body
+    const at = app.clock()
+    await assertAlarmAllowed(db, config, caller.id, at)
     const taskId = await ownTaskIdOrEmpty(db, caller.id, body.transportid)
     const longitude = coordinateText(body.longitude)
     const latitude = coordinateText(body.latitude)
     const remarks = body.remarks ?? ''
 
     await db.transaction().execute(async (trx) => {
-      const at = now()
       await trx
         .insertInto('alarms')
         .values({
@@ -84,7 +86,7 @@ const alarmOperations: FastifyPluginAsyncTypebox = async (app) => {
           address: body.alarmaddress ?? '',
           goods_name: body.goodname ?? '',
           remarks,
-          created_at: at,
+          created_at: at.toISOString(),
         })
         .execute()
       await appendDriveLog(trx, {
@@ -94,7 +96,7 @@ const alarmOperations: FastifyPluginAsyncTypebox = async (app) => {
         remarks,
         longitude,
         latitude,
-        at,
+        at: at.toISOString(),
       })
     })
     return ok({})

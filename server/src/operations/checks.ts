@@ -104,21 +104,24 @@ async function assertItemsOfKind(db: Kysely<Database>, way: CheckWay, ids: reado
   if (found.length !== ids.length) throw refuse('检查项目与当前的检查清单不符，请刷新后重新检查', 400)
 }
 
-/** Refuses image ids that name no stored picture of the caller. */
-async function assertOwnImages(
-  db: Kysely<Database>,
+/**
+ * Marks the check's photos as referenced, so the sweep of unreferenced uploads keeps them; refuses ids that name
+ * no stored picture of the caller (one the sweep removed included). Runs inside the save's transaction.
+ */
+async function keepOwnImages(
+  trx: Transaction<Database>,
   callerId: string,
   ids: readonly string[],
 ): Promise<void> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return
-  const found = await db
-    .selectFrom('images')
-    .select('id')
+  const marked = await trx
+    .updateTable('images')
+    .set({ referenced: 1 })
     .where('id', 'in', unique)
     .where('owner_id', '=', callerId)
-    .execute()
-  if (found.length !== unique.length) throw refuse('照片不存在或已失效，请重新上传', 400)
+    .executeTakeFirst()
+  if (marked.numUpdatedRows !== BigInt(unique.length)) throw refuse('照片不存在或已失效，请重新上传', 400)
 }
 
 async function savedCheck(
@@ -161,9 +164,9 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
       throw refuse('异常项目中有不属于本次检查的项目，请刷新后重新检查', 400)
     }
     const imageIds = splitIds(body.IMGS)
-    await assertOwnImages(db, caller.id, imageIds)
 
     await db.transaction().execute(async (trx) => {
+      await keepOwnImages(trx, caller.id, imageIds)
       const at = now()
       const moved = await trx
         .updateTable('tasks')
