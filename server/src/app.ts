@@ -20,6 +20,7 @@ import {
 } from './http/frameworkRefusals.js'
 import './http/types.js'
 import { installImageSweep } from './limits/imageSweep.js'
+import { installNoStore, installSecurityHeaders } from './http/securityHeaders.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
 import alarmOperations from './operations/alarms.js'
@@ -91,6 +92,8 @@ export async function buildServer(
   installErrorHandling(app)
   installEnvelopeForPluginRefusals(app)
   installImageSweep(app)
+  await installSecurityHeaders(app, config)
+  installNoStore(app, API_PREFIX)
 
   await app.register(cors, {
     origin: APP_ORIGINS,

@@ -40,6 +40,8 @@ export interface Config {
   /** the map service's hosts that the travel pages load from and query (the app's build settings of the same names) */
   mapJsHost: string
   mapRestHost: string
+  /** further hosts the map service's web API loads its tiles and data from */
+  mapExtraHosts: string[]
   /** a certificate counts as about to expire this many days before its end */
   certWarnDays: number
   /** the password of the demo accounts */
@@ -96,6 +98,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (requestTimeoutSeconds < headersTimeoutSeconds) {
     throw new Error('REQUEST_TIMEOUT_SECONDS must not be shorter than HEADERS_TIMEOUT_SECONDS')
   }
+  const hostList = (name: string, fallback: string): string[] => {
+    const hosts = text(name, fallback)
+      .split(/[\s,]+/)
+      .filter(Boolean)
+    const bad = hosts.find((host) => !/^https:\/\/[\w*.-]+(:\d+)?$/.test(host))
+    if (bad) throw new Error(`${name} must list https hosts, not "${bad}"`)
+    return hosts
+  }
   const origin = (name: string, fallback: string): string => {
     const value = text(name, fallback).replace(/\/+$/, '')
     if (!/^https?:\/\/[^/\s;,']+$/.test(value))
@@ -126,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxyOf(text('TRUST_PROXY', '')),
     mapJsHost: origin('VITE_AMAP_JS_HOST', 'https://webapi.amap.com'),
     mapRestHost: origin('VITE_AMAP_REST_HOST', 'https://restapi.amap.com'),
+    mapExtraHosts: hostList('MAP_EXTRA_HOSTS', 'https://*.amap.com https://*.is.autonavi.com'),
     certWarnDays: whole('CERT_WARN_DAYS', 30, 0, 3650),
     demoPassword: text('DEMO_PASSWORD', 'Drevanko@2027'),
     logLevel,

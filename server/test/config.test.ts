@@ -30,6 +30,7 @@ describe('loadConfig', () => {
       trustProxy: false,
       mapJsHost: 'https://webapi.amap.com',
       mapRestHost: 'https://restapi.amap.com',
+      mapExtraHosts: ['https://*.amap.com', 'https://*.is.autonavi.com'],
       certWarnDays: 30,
       demoPassword: 'Drevanko@2027',
       logLevel: 'info',
@@ -88,6 +89,7 @@ describe('loadConfig', () => {
     [{ TZ: 'Mars/Olympus' }, 'TZ'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_KEY_FILE'],
+    [{ MAP_EXTRA_HOSTS: "https://*.amap.com 'unsafe-eval'" }, 'MAP_EXTRA_HOSTS'],
     [{ HEADERS_TIMEOUT_SECONDS: '30', REQUEST_TIMEOUT_SECONDS: '20' }, 'REQUEST_TIMEOUT_SECONDS'],
     [{ VITE_AMAP_JS_HOST: "https://x.test 'unsafe-inline'" }, 'VITE_AMAP_JS_HOST'],
   ])('refuses %j naming the setting', (env, name) => {

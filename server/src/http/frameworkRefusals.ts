@@ -4,6 +4,7 @@ import type { Socket } from 'node:net'
 import http from 'node:http'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { refusalEnvelope } from './envelope.js'
+import { PERMISSIONS_POLICY } from './securityHeaders.js'
 
 const MESSAGES_BY_STATUS: Record<number, string> = {
   400: '请求有误',
@@ -26,15 +27,14 @@ export function statusMessage(status: number): string {
   return MESSAGES_BY_STATUS[status] ?? MESSAGES_BY_STATUS[400]
 }
 
-/** Headers of a reply written straight to the socket, before any request exists to carry the usual ones. */
+/** The security headers of a refusal made before the request reached the hooks that set the usual ones. */
 export const BARE_REPLY_HEADERS: Record<string, string> = {
-  'Content-Type': 'application/json; charset=utf-8',
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',
-  Connection: 'close',
+  'Permissions-Policy': PERMISSIONS_POLICY,
 }
 
 /** Fastify's `frameworkErrors`: an address the router cannot read. */
@@ -42,7 +42,10 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
   request.log.info({ code: error.code, status }, 'bad request')
-  void reply.code(status).send(refusalEnvelope(MESSAGES_BY_CODE[error.code] ?? statusMessage(status)))
+  void reply
+    .code(status)
+    .headers(BARE_REPLY_HEADERS)
+    .send(refusalEnvelope(MESSAGES_BY_CODE[error.code] ?? statusMessage(status)))
 }
 
 /**
@@ -60,7 +63,12 @@ export function clientErrorHandler(
   this.log.info({ code: error.code, status }, 'client error')
   if (socket.writable) {
     const body = JSON.stringify(refusalEnvelope(statusMessage(status)))
-    const headers = { ...BARE_REPLY_HEADERS, 'Content-Length': String(Buffer.byteLength(body)) }
+    const headers = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      ...BARE_REPLY_HEADERS,
+      Connection: 'close',
+    }
     const head = Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('')
