@@ -70,7 +70,8 @@ export function installGuard(app: FastifyInstance): void {
     if (request.routeOptions.config.open) return
     const token = bearerToken(request)
     if (!token) throw refuse(NOT_LOGGED_IN, 401)
-    const caller = await resolveSession(app.db, token, app.config.sessionIdleDays)
+    const { sessionIdleDays: idleDays, sessionMaxDays: maxDays } = app.config
+    const caller = await resolveSession(app.db, token, { idleDays, maxDays }, app.clock())
     if (!caller) throw refuse(NOT_LOGGED_IN, 401)
     request.caller = caller
   })

@@ -1,6 +1,6 @@
 // The account operations: login, the user query and the password change.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
-import { ENDPOINTS, type LoginReply, type UserRecord } from '@drevanko/protocol'
+import { ENDPOINTS, LOGOUT, type LoginReply, type UserRecord } from '@drevanko/protocol'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { callerOf } from '../auth/guard.js'
 import {
@@ -11,7 +11,7 @@ import {
   type ThrottleRule,
   waitMessage,
 } from '../auth/loginThrottle.js'
-import { endSessionsOf, openSession } from '../auth/sessions.js'
+import { endSession, endSessionsOf, openSession } from '../auth/sessions.js'
 import { PerKeyCount } from '../auth/workSlots.js'
 import { now } from '../db/ids.js'
 import { formatLocal } from '../calendar.js'
@@ -93,11 +93,17 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
       }
       await clearFailures(db, keys.account)
       await db.updateTable('drivers').set({ last_login_at: now() }).where('id', '=', driver.id).execute()
-      const token = await openSession(db, driver.id)
+      const token = await openSession(db, driver.id, app.clock())
       const body: LoginReply = { userid: driver.id, officeid: driver.office_id, token }
       return ok(body)
     },
   )
+
+  // The app's sign-out: the token it held is of no use to anyone after this.
+  app.post(`/${LOGOUT.path}`, async (request) => {
+    await endSession(db, callerOf(request).sessionId)
+    return ok({})
+  })
 
   app.post(`/${ENDPOINTS.userMsg.path}`, { schema: { body: UserQueryBody } }, async (request) => {
     const caller = callerOf(request)

@@ -2,11 +2,12 @@
 
 import { reactive } from 'vue'
 import type { RecordBody, ReplyEnvelope, UpdateInfo, UploadFormFields, UserRecord } from '@drevanko/protocol'
-import { UPLOAD_FILE_FIELD } from '@drevanko/protocol'
+import { LOGOUT, UPLOAD_FILE_FIELD } from '@drevanko/protocol'
 import { updateCheckRequest } from '../../app/launch'
 import type { ScreenContext } from '../../app/services'
 import type { StoredValue } from '../../platform/types'
 import type { MenuRow } from '../../static/config/datalist'
+import { serviceAddress } from '../../static/config/requestConfig'
 import { StorageKeys } from '../../store/storageKeys'
 
 export const DEFAULT_AVATAR = '../../static/images/user/gril.png'
@@ -231,6 +232,11 @@ export function userScreen({ platform, services }: ScreenContext) {
   }
 
   function logoutaccount(): void {
+    // The service ends the session too, best effort: the request takes the token as it is sent, and the
+    // phone signs out whether or not an answer comes.
+    platform
+      .request({ url: serviceAddress(rqurl, LOGOUT.path), method: 'POST', data: {} })
+      .catch(() => undefined)
     toMain()
   }
 
