@@ -20,6 +20,7 @@ import {
 } from './http/frameworkRefusals.js'
 import './http/types.js'
 import { installImageSweep } from './limits/imageSweep.js'
+import { serverFactoryFor } from './http/nodeServer.js'
 import { installNoStore, installSecurityHeaders } from './http/securityHeaders.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
@@ -42,7 +43,6 @@ export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
 /** Largest JSON body (uploads have their own limits). */
 export const BODY_LIMIT = 1024 * 1024
-export const REQUEST_TIMEOUT_MS = 120_000
 
 /** What the log must never hold: session tokens, passwords and identity-card numbers (the accounts). */
 export const LOG_REDACT = [
@@ -78,7 +78,7 @@ export async function buildServer(
       redact: { paths: LOG_REDACT, censor: '[hidden]' },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    serverFactory: serverFactoryFor(config),
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
