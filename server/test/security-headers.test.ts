@@ -1,5 +1,5 @@
 // The security headers on every reply of the service and of the app it serves, and no caching of the operations.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -87,6 +87,15 @@ describe('security headers', () => {
     expect(String(response.headers['permissions-policy'])).toContain('camera=(self)')
     const directives = cspDirectives(server.config)
     expect(directives['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://restapi.amap.com']))
+  })
+
+  it('let only the app frame its own map pages', async () => {
+    mkdirSync(path.join(dist, 'hybrid', 'html'), { recursive: true })
+    writeFileSync(path.join(dist, 'hybrid', 'html', 'travel.html'), '<!doctype html><title>map</title>')
+    const page = await server.app.inject({ method: 'GET', url: '/hybrid/html/travel.html' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it('keep a stored picture cacheable by the phone alone', async () => {

@@ -20,6 +20,9 @@ export const PERMISSIONS_POLICY = [
   'display-capture=()',
 ].join(', ')
 
+/** The local map pages, which the app shows in a frame of its own: only they may be framed, and only by the app. */
+export const FRAMED_PAGES_PREFIX = '/hybrid/html/'
+
 type HeaderConfig = Pick<Config, 'mapJsHost' | 'mapRestHost' | 'mapExtraHosts' | 'tlsCertFile'>
 
 /** The Content-Security-Policy directives: the app's own origin, and the map service's hosts for the travel pages. */
@@ -61,8 +64,16 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Heade
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: tls ? { maxAge: 31_536_000 } : false,
   })
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+    if (request.url.startsWith(FRAMED_PAGES_PREFIX)) {
+      const csp = String(reply.raw.getHeader('content-security-policy') ?? '')
+      reply.raw.setHeader(
+        'Content-Security-Policy',
+        csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+      )
+      reply.raw.setHeader('X-Frame-Options', 'SAMEORIGIN')
+    }
   })
 }
 
