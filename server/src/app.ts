@@ -20,6 +20,7 @@ import {
 } from './http/frameworkRefusals.js'
 import './http/types.js'
 import { installImageSweep } from './limits/imageSweep.js'
+import { installInputChecks } from './http/inputChecks.js'
 import { serverFactoryFor } from './http/nodeServer.js'
 import { installNoStore, installSecurityHeaders } from './http/securityHeaders.js'
 import accountOperations from './operations/account.js'
@@ -91,6 +92,7 @@ export async function buildServer(
   app.decorate('clock', options.clock ?? (() => new Date()))
   installErrorHandling(app)
   installEnvelopeForPluginRefusals(app)
+  installInputChecks(app)
   installImageSweep(app)
   await installSecurityHeaders(app, config)
   installNoStore(app, API_PREFIX)

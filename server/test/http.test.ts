@@ -18,6 +18,18 @@ describe('bad input', () => {
     ['an empty JSON body', '', 'application/json', '请求数据为空'],
     ['a body of another type', 'username=x', 'application/x-www-form-urlencoded', '不支持的请求数据类型'],
     ['a JSON array', '[]', 'application/json', '请求数据有误：应为 JSON 对象'],
+    [
+      'a NUL in a text',
+      '{"username":"a\\u0000","password":"x"}',
+      'application/json',
+      '请求数据有误：含有无效字符',
+    ],
+    [
+      'nesting deeper than any body',
+      `{"username":"a","password":"x","extra":${'['.repeat(40)}${']'.repeat(40)}}`,
+      'application/json',
+      '请求数据有误',
+    ],
   ])('refuses %s with a 4xx and a Chinese message, no stack trace', async (_case, payload, type, msg) => {
     const response = await server.app.inject({
       method: 'POST',
