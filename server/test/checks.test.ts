@@ -1,13 +1,12 @@
 // The vehicle checks through the service: the item lists, the saves with their effects, and the saved views.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newId, now } from '../src/db/ids.js'
 import {
   api,
   bearer,
   createTestServer,
+  insertImage as insertOwnImage,
   insertTask,
   loggedInDriver,
-  PICTURES,
   type DriverFixture,
   type TestServer,
 } from './helpers.js'
@@ -51,22 +50,7 @@ afterAll(async () => {
 const post = (path: string, payload: unknown, token = driver.token) =>
   server.app.inject({ method: 'POST', url: api(path), payload: payload as object, headers: bearer(token) })
 
-async function insertImage(ownerId: string): Promise<string> {
-  const id = newId()
-  await server.db
-    .insertInto('images')
-    .values({
-      id,
-      owner_id: ownerId,
-      purpose: 'veccheckimg',
-      content_type: 'image/jpeg',
-      byte_size: PICTURES.jpeg.length,
-      data: PICTURES.jpeg,
-      created_at: now(),
-    })
-    .execute()
-  return id
-}
+const insertImage = (ownerId: string) => insertOwnImage(server.db, ownerId)
 
 /** The item list as the check screen received it and sends it back. */
 async function itemList(way: 'appcheck' | 'appback') {

@@ -3,13 +3,13 @@
 import { LOGOUT } from '@drevanko/protocol'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newId, now } from '../src/db/ids.js'
 import {
   API_PREFIX,
   api,
   bearer,
   createTestServer,
   insertDriver,
+  insertImage,
   insertTask,
   login,
   multipartBody,
@@ -374,30 +374,13 @@ beforeAll(async () => {
         pre_check_done: status > 5 ? '1' : '0',
       })
     ).id as string
-  const image = async (ownerId: string) => {
-    const id = newId()
-    await server.db
-      .insertInto('images')
-      .values({
-        id,
-        owner_id: ownerId,
-        purpose: 'veccheckimg',
-        content_type: 'image/png',
-        byte_size: PICTURES.png.length,
-        data: PICTURES.png,
-        referenced: 0,
-        created_at: now(),
-      })
-      .execute()
-    return id
-  }
   ids = {
     task4: await task(driver.id, 4),
     task5: await task(driver.id, 5),
     task7: await task(driver.id, 7),
     otherTask: await task(other.id, 7),
-    image: await image(driver.id),
-    otherImage: await image(other.id),
+    image: await insertImage(server.db, driver.id),
+    otherImage: await insertImage(server.db, other.id),
   }
 })
 afterAll(async () => {

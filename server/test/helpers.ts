@@ -269,6 +269,25 @@ export const PICTURES = {
   ]),
 }
 
+/** Stores a check photo of the driver, as an upload would (not yet referenced by a check), and answers its id. */
+export async function insertImage(db: Kysely<Database>, ownerId: string): Promise<string> {
+  const id = newId()
+  await db
+    .insertInto('images')
+    .values({
+      id,
+      owner_id: ownerId,
+      purpose: 'veccheckimg',
+      content_type: 'image/jpeg',
+      byte_size: PICTURES.jpeg.length,
+      data: PICTURES.jpeg,
+      referenced: 0,
+      created_at: now(),
+    })
+    .execute()
+  return id
+}
+
 /** A multipart body as a phone's uploader sends it. */
 export function multipartBody(
   parts: { name: string; value: string | Buffer; filename?: string; contentType?: string }[],
