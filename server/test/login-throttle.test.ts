@@ -169,4 +169,17 @@ describe('WorkSlots', () => {
     expect(await Promise.all(running)).toEqual([1, 2, 3, 4])
     expect(slots.inFlight).toBe(0)
   })
+
+  it('lets work of the first lane go ahead of the ordinary line, which may be full', async () => {
+    const slots = new WorkSlots(1, 1)
+    const order: string[] = []
+    let release = () => {}
+    const blocker = slots.run(() => new Promise<void>((resolve) => (release = resolve)))
+    const guess = slots.run(async () => void order.push('guess'))
+    await expect(slots.run(async () => undefined)).rejects.toBeInstanceOf(SlotsFull)
+    const real = slots.run(async () => void order.push('real'), 'first')
+    release()
+    await Promise.all([blocker, guess, real])
+    expect(order).toEqual(['real', 'guess'])
+  })
 })

@@ -29,15 +29,30 @@ export function loginKeys(account: string, address: string): { account: string; 
   }
 }
 
-/** How long (ms) logins under any of the keys must still wait; 0 when none is locked. */
-export async function lockedFor(db: Kysely<Database>, keys: readonly string[], at: Date): Promise<number> {
+export interface LoginState {
+  /** how long (ms) the login must still wait; 0 when neither key is locked */
+  waitMs: number
+  /** the account has no failure on record: its login is unlikely to be a guess */
+  accountClean: boolean
+}
+
+/** What the counters say of a login under the account's and the address's keys. */
+export async function loginState(
+  db: Kysely<Database>,
+  keys: { account: string; address: string },
+  at: Date,
+): Promise<LoginState> {
   const rows = await db
     .selectFrom('login_throttle')
-    .select('locked_until')
-    .where('key', 'in', [...keys])
-    .where('locked_until', '>', at.toISOString())
+    .select(['key', 'locked_until', 'failures', 'lockouts'])
+    .where('key', 'in', [keys.account, keys.address])
     .execute()
-  return Math.max(0, ...rows.map((row) => Date.parse(row.locked_until ?? '') - at.getTime()))
+  const waits = rows.map((row) => (row.locked_until ? Date.parse(row.locked_until) - at.getTime() : 0))
+  const account = rows.find((row) => row.key === keys.account)
+  return {
+    waitMs: Math.max(0, ...waits),
+    accountClean: !account || (account.failures === 0 && account.lockouts === 0),
+  }
 }
 
 /** Counts a failed login under the key, and locks the key when the failures in the window reach the limit. */

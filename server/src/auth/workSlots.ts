@@ -1,5 +1,5 @@
 // A bound on costly work in flight (password hashing): a few run at once, a few more wait, the rest are refused
-// at once, so that a flood of guesses cannot queue real logins behind it.
+// at once; work of the first lane goes ahead, so that a flood of guesses cannot queue real logins behind it.
 
 export class SlotsFull extends Error {
   constructor() {
@@ -8,27 +8,35 @@ export class SlotsFull extends Error {
   }
 }
 
+/** Whether work goes ahead of the ordinary line: a login with no failures behind it, a signed-in password change. */
+export type Lane = 'first' | 'ordinary'
+
 export class WorkSlots {
   private running = 0
-  private readonly waiting: (() => void)[] = []
+  private readonly waiting: Record<Lane, (() => void)[]> = { first: [], ordinary: [] }
 
   constructor(
     readonly maxRunning: number,
+    /** the most that wait in each lane */
     readonly maxWaiting: number,
   ) {}
 
-  /** Runs the work when a slot is free; throws `SlotsFull` when the slots and the queue are taken. */
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the work when a slot is free, the first lane before the ordinary one; throws `SlotsFull` when the
+   * slots and the work's lane are taken.
+   */
+  async run<T>(work: () => Promise<T>, lane: Lane = 'ordinary'): Promise<T> {
     if (this.running >= this.maxRunning) {
-      if (this.waiting.length >= this.maxWaiting) throw new SlotsFull()
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
+      const line = this.waiting[lane]
+      if (line.length >= this.maxWaiting) throw new SlotsFull()
+      await new Promise<void>((resolve) => line.push(resolve))
     } else {
       this.running += 1
     }
     try {
       return await work()
     } finally {
-      const next = this.waiting.shift()
+      const next = this.waiting.first.shift() ?? this.waiting.ordinary.shift()
       // The slot passes straight to the next in line; only when no one waits is it given back.
       if (next) next()
       else this.running -= 1
@@ -36,7 +44,7 @@ export class WorkSlots {
   }
 
   get inFlight(): number {
-    return this.running + this.waiting.length
+    return this.running + this.waiting.first.length + this.waiting.ordinary.length
   }
 }
 

@@ -5,7 +5,7 @@ import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { callerOf } from '../auth/guard.js'
 import {
   clearFailures,
-  lockedFor,
+  loginState,
   loginKeys,
   recordFailure,
   type ThrottleRule,
@@ -68,10 +68,10 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
       const who = { driverId: driver?.id ?? null, address }
 
       const keys = loginKeys(account, address)
-      const wait = await lockedFor(db, [keys.account, keys.address], app.clock())
-      if (wait > 0) {
+      const { waitMs, accountClean } = await loginState(db, keys, app.clock())
+      if (waitMs > 0) {
         request.log.info(who, 'login refused: waiting after failures')
-        throw refuse(waitMessage(wait), 429)
+        throw refuse(waitMessage(waitMs), 429)
       }
       // One client gets few hashings at once, so its flood cannot fill the line that others wait in.
       if (!loginsInFlight.take(address, LOGINS_IN_FLIGHT_PER_ADDRESS)) {
@@ -80,7 +80,10 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
       }
       let valid: boolean
       try {
-        valid = driver ? await verifyPassword(password, driver.password_hash) : await dummyVerify(password)
+        // A known account without failures on record goes ahead of the line that a flood of guesses fills.
+        valid = driver
+          ? await verifyPassword(password, driver.password_hash, accountClean ? 'first' : 'ordinary')
+          : await dummyVerify(password)
       } finally {
         loginsInFlight.release(address)
       }
@@ -141,7 +144,7 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
       .select('password_hash')
       .where('id', '=', caller.id)
       .executeTakeFirstOrThrow()
-    if (!(await verifyPassword(oldPassword, driver.password_hash))) throw refuse('原密码错误', 400)
+    if (!(await verifyPassword(oldPassword, driver.password_hash, 'first'))) throw refuse('原密码错误', 400)
     const hash = await hashPassword(newPassword)
     await db.transaction().execute(async (trx) => {
       const result = await trx
