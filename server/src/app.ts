@@ -1,4 +1,5 @@
-// Builds the service: the API under the context path, the guard, the error handling and the built app.
+// Builds the service: the API under the context path, the guard, the error handling, the security headers and
+// limits, and the built app.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Writable } from 'node:stream'
@@ -18,11 +19,11 @@ import {
   frameworkErrors,
   installEnvelopeForPluginRefusals,
 } from './http/frameworkRefusals.js'
-import './http/types.js'
-import { installImageSweep } from './limits/imageSweep.js'
 import { installInputChecks } from './http/inputChecks.js'
 import { serverFactoryFor } from './http/nodeServer.js'
 import { installNoStore, installSecurityHeaders } from './http/securityHeaders.js'
+import './http/types.js'
+import { installImageSweep } from './limits/imageSweep.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
 import alarmOperations from './operations/alarms.js'
