@@ -1,8 +1,8 @@
 // The home screen's road marks: the marks overlay, the remark dialog and the mark sent with the position.
 
-import type { ReplyEnvelope } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
-import { textOf, type HomeState } from './homeState'
+import { callService, replyMessage, say } from '../../platform/call'
+import type { HomeState } from './homeState'
 
 export interface MarkKind {
   id: 'xiuxi' | 'transportcheck' | 'park' | 'lunban'
@@ -79,17 +79,10 @@ export function createMarks({ platform, services }: ScreenContext, state: HomeSt
       LONGITUDE: state.marklongitude,
       LATITUDE: state.marklattiude,
     })
-    try {
-      const reply = await platform.request<ReplyEnvelope | undefined>({
-        url: rqconfig.rqurl.savemarks,
-        method: 'POST',
-        data: body,
-      })
-      if (reply?.success === true) platform.toast({ title: '记录成功', icon: 'success' })
-      else platform.toast({ title: textOf(reply?.msg) || '保存失败', icon: 'none' })
-    } catch {
-      platform.toast({ title: '网络不通', icon: 'none' })
-    }
+    const outcome = await callService(platform, { url: rqconfig.rqurl.savemarks, method: 'POST', data: body })
+    if (outcome.kind === 'answered') platform.toast({ title: '记录成功', icon: 'success' })
+    else if (outcome.kind === 'refused') say(platform, replyMessage(outcome.reply, '保存失败'))
+    else say(platform, '网络不通')
     state.remarks = ''
   }
 

@@ -2,6 +2,7 @@
 
 import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
 import { StorageKeys } from '../../store/storageKeys'
 import {
@@ -25,9 +26,7 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
   const { rqurl } = rqconfig
   let listening = false
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
+  const toast = (title: string) => say(platform, title)
 
   /** The task event of the task list names the task the driver just worked on; only the id is taken. */
   function listenForTaskId(): void {
@@ -76,17 +75,14 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
   /** Fetches the current task (on every show and on the refresh glyph). */
   async function getTask(): Promise<void> {
     const body = rqdata('getTaskList', { QUERYTYPE: 'index' })
-    platform.showLoading({ title: '加载中', mask: true })
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.gettasklist, method: 'POST', data: body })
-    } catch {
-      platform.hideLoading()
-      toast('网络故障')
-      return
-    }
-    platform.hideLoading()
-    const list = reply?.success === true ? reply.body?.ret : undefined
+    const outcome = await callService<ListBody<TransportTask>>(platform, {
+      url: rqurl.gettasklist,
+      method: 'POST',
+      data: body,
+      busy: { title: Messages.loading, mask: true },
+    })
+    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
+    const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list)) return
     if (list.length > 0) {
       state.btndisabled = false

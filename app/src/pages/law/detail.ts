@@ -2,10 +2,11 @@
 // with its full text unescaped for the rich-text view.
 
 import { reactive } from 'vue'
-import type { EndpointKey, LawDetail, ReplyEnvelope } from '@drevanko/protocol'
+import type { EndpointKey, LawDetail } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
 import { unescapeRichText } from '../../components/richText'
-import { LIST_TOAST_MS, refusalText } from './list'
+import { LIST_TOAST_MS } from './list'
 
 export interface ReferenceDetailOptions<R> {
   /** The detail read's endpoint key (a GET with `DOID`). */
@@ -32,28 +33,16 @@ export function referenceDetailScreen<R extends object>(
 ) {
   const state = reactive({ itemlist: {}, html: '' }) as ReferenceDetailState<R>
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: LIST_TOAST_MS })
-  }
-
   async function queryData(doid: string): Promise<void> {
-    platform.showLoading({ title: '加载中...', mask: false })
-    let reply: ReplyEnvelope<{ ret?: unknown }> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<{ ret?: unknown }> | undefined>({
-        url: services.rqconfig.rqurl[options.endpoint],
-        data: { DOID: doid },
-      })
-    } catch {
-      platform.hideLoading()
-      toast('数据请求失败！')
-      return
-    }
-    platform.hideLoading()
-    const record = reply?.success === true ? reply.body?.ret : undefined
+    const outcome = await callService<{ ret?: unknown }>(platform, {
+      url: services.rqconfig.rqurl[options.endpoint],
+      data: { DOID: doid },
+      busy: { title: Messages.loadingMore, mask: false },
+    })
+    if (outcome.kind === 'no-answer') return say(platform, Messages.requestFailed, LIST_TOAST_MS)
+    const record = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      toast(refusalText(reply))
-      return
+      return say(platform, replyMessage(outcome.reply, Messages.requestFailed), LIST_TOAST_MS)
     }
     state.itemlist = record as Partial<R>
     state.html = unescapeRichText(lineText((record as Record<string, unknown>)[options.textMember]))

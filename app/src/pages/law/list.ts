@@ -2,8 +2,9 @@
 // the bottom, pull-down from page 1, the load-more footer, and a row opening its detail screen.
 
 import { reactive } from 'vue'
-import type { EndpointKey, LawListItem, PageWindow, ReplyEnvelope } from '@drevanko/protocol'
+import type { EndpointKey, LawListItem, PageWindow } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say, succeeded } from '../../platform/call'
 import {
   createPager,
   LoadMore,
@@ -50,15 +51,9 @@ export interface ReferenceListState<R> {
   loadingType: LoadMoreState
 }
 
-/** The reason of a refusal as the service gives it, or the shared message when it gives none. */
-export function refusalText(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : '数据请求失败！'
-}
-
 /** The records of a list reply, or undefined when the reply is no successful list reply. */
-function listOf<R>(reply: ReplyEnvelope<{ ret?: unknown }> | undefined): R[] | undefined {
-  if (reply?.success !== true) return undefined
+function listOf<R>(reply: unknown): R[] | undefined {
+  if (!succeeded<{ ret?: unknown } | undefined>(reply)) return undefined
   const ret = reply.body?.ret
   return Array.isArray(ret) ? (ret as R[]) : undefined
 }
@@ -71,23 +66,17 @@ export function referenceListScreen<R extends { id: string }>(
   const state = reactive({ listdata: [], loadingType: options.footerAtLoad }) as ReferenceListState<R>
   let pager: Pager<PageWindow> | undefined
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: LIST_TOAST_MS })
-  }
-
   /** Sends the body for the pager's current page and applies the answer, unless a later request made it stale. */
   async function queryList(trigger: ListTrigger): Promise<void> {
     if (!pager) return
     const current = pager
     const ticket: PageTicket = current.ask()
-    let reply: ReplyEnvelope<{ ret?: unknown }> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<{ ret?: unknown }> | undefined>({
-        url: services.rqconfig.rqurl[options.endpoint],
-        method: 'POST',
-        data: { ...current.body },
-      })
-    } catch {
+    const outcome = await callService(platform, {
+      url: services.rqconfig.rqurl[options.endpoint],
+      method: 'POST',
+      data: { ...current.body },
+    })
+    if (outcome.kind === 'no-answer') {
       if (options.titleBarLoading) platform.hideNavigationBarLoading()
       if (!current.isCurrent(ticket)) return
       // No message: the footer says the list has ended, and a pull-down tries again.
@@ -98,10 +87,11 @@ export function referenceListScreen<R extends { id: string }>(
     if (options.titleBarLoading) platform.hideNavigationBarLoading()
     if (!current.isCurrent(ticket)) return
     if (trigger !== 'bottom') platform.stopPullDownRefresh()
+    const { reply } = outcome
     const records = listOf<R>(reply)
     if (records === undefined) {
       if (options.refusalEndsList) state.loadingType = LoadMore.noMore
-      toast(refusalText(reply))
+      say(platform, replyMessage(reply, Messages.requestFailed), LIST_TOAST_MS)
       return
     }
     takePage(state, current, records, OPEN_CASES)

@@ -2,8 +2,9 @@
 // accepted task's next status step, which the home screen hears of through the event `taskid`.
 
 import { reactive } from 'vue'
-import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { ListBody, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
 import {
   createPager,
   LoadMore,
@@ -22,9 +23,6 @@ export const BACKCHECK_PAGE = '/pages/transporttask/backcheck/backcheck'
 
 /** The question after an accepted task. */
 export const PRECHECK_QUESTION = '是否进行出车检查？'
-export const NETWORK_FAILURE = '网络故障'
-/** Shown for a refusal that brings no message of its own (an answer that is no envelope). */
-export const REQUEST_FAILED = '数据请求失败！'
 
 /** The page a check opens with the task's id as its route query `taskid`. */
 export function taskPageUrl(page: string, taskid: string): string {
@@ -51,10 +49,6 @@ export type RowButton =
 /** Which list request an answer belongs to: only the load, a pull-down and a reload stop the pull-down indicator. */
 type ListOrigin = 'load' | 'pullDown' | 'reload' | 'bottom'
 
-function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
 export function transporttaskScreen({ platform, services }: ScreenContext) {
   const { rqconfig, rqdata, bus } = services
   const { rqurl } = rqconfig
@@ -71,25 +65,24 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
   // The busy indicator's mask goes up a moment after the tap; until the answer no second accept or step goes out.
   let busy = false
 
-  function toast(title: string, duration?: number): void {
-    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
-  }
+  const toast = (title: string, duration?: number) => say(platform, title, duration)
 
   /** Asks for the pager's current page and applies the answer, unless the list moved on meanwhile. */
   async function getTaskList(origin: ListOrigin = 'load'): Promise<void> {
     const ticket = pager.ask()
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.gettasklist, method: 'POST', data: pager.body })
-    } catch {
-      if (!answered(ticket, origin)) return
+    const outcome = await callService<ListBody<TransportTask>>(platform, {
+      url: rqurl.gettasklist,
+      method: 'POST',
+      data: pager.body,
+    })
+    if (!answered(ticket, origin)) return
+    if (outcome.kind === 'no-answer') {
       state.showerrorbtn = true
       return
     }
-    if (!answered(ticket, origin)) return
-    const records = reply?.success === true ? reply.body?.ret : undefined
+    const records = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(records)) {
-      toast(messageOf(reply), 1500)
+      toast(replyMessage(outcome.reply, Messages.requestFailed), 1500)
       state.showerrorbtn = true
       return
     }
@@ -160,26 +153,15 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
   async function accepttask(row: TransportTask): Promise<void> {
     if (!state.notaccept || busy || rowButton(row).kind !== 'accept') return
     busy = true
-    platform.showLoading({ mask: true })
-    let reply: ReplyEnvelope | undefined
-    try {
-      reply = await platform.request({
-        url: rqurl.accepttask,
-        method: 'POST',
-        data: rqdata('accepttask', { TASKID: row.id }),
-      })
-    } catch {
-      platform.hideLoading()
-      busy = false
-      toast(NETWORK_FAILURE)
-      return
-    }
-    platform.hideLoading()
+    const outcome = await callService(platform, {
+      url: rqurl.accepttask,
+      method: 'POST',
+      data: rqdata('accepttask', { TASKID: row.id }),
+      busy: { mask: true },
+    })
     busy = false
-    if (reply?.success !== true) {
-      toast(messageOf(reply))
-      return
-    }
+    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
+    if (outcome.kind === 'refused') return toast(replyMessage(outcome.reply, Messages.requestFailed))
     state.notaccept = false
     row.driverread = '1'
     row.status = TaskStatus.Accepted

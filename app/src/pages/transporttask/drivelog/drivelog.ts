@@ -2,8 +2,9 @@
 // time, with the period selector, the date range picker and the clear glyph restarting the list.
 
 import { reactive } from 'vue'
-import type { DriveLogEntry, ListBody, ReplyEnvelope } from '@drevanko/protocol'
+import type { DriveLogEntry, ListBody } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
+import { callService, Messages, replyMessage, say, succeeded } from '../../../platform/call'
 import {
   createPager,
   LoadMore,
@@ -18,10 +19,6 @@ import { getDate as today, rangeText, todayRange, type DateRange } from '../../.
 
 /** The periods of the selector, by the index sent as `ABOUTDATE`. */
 export const PERIODS = ['当天', '近7天', '近30天'] as const
-
-export const NETWORK_FAILURE = '网络故障'
-/** Shown for a refusal that brings no message of its own (an answer that is no envelope). */
-export const REQUEST_FAILED = '数据请求失败！'
 
 export interface DriveLogState {
   /** The chosen period, an index of `PERIODS`. */
@@ -48,15 +45,9 @@ export type PickerAnswer = { confirm: true; range: DateRange } | { confirm: fals
 /** What started a request: only the answers to the load and to a restart stop the pull-down indicator. */
 type Origin = 'load' | 'restart' | 'bottom'
 
-export function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
 /** The entries of a successful list reply; undefined when the reply is a refusal or holds no list. */
-export function entriesOf(
-  reply: ReplyEnvelope<ListBody<DriveLogEntry>> | undefined,
-): DriveLogEntry[] | undefined {
-  if (reply?.success !== true) return undefined
+export function entriesOf(reply: unknown): DriveLogEntry[] | undefined {
+  if (!succeeded<Partial<ListBody<DriveLogEntry>> | undefined>(reply)) return undefined
   const ret: unknown = reply.body?.ret
   return Array.isArray(ret) ? (ret as DriveLogEntry[]) : undefined
 }
@@ -78,35 +69,30 @@ export function drivelogScreen({ platform, services }: ScreenContext) {
   // The one body every request of the screen sends; the filters and the paging change it in place.
   const pager = createPager(rqdata('driverlog', { DATERANGE: '', ABOUTDATE: 0 }))
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
-
   /** Sends the body for the current page and applies the answer, unless the list has moved on meanwhile. */
   async function getlog(origin: Origin = 'load'): Promise<void> {
     if (state.loadingType === LoadMore.noMore) return
     const ticket = pager.ask()
-    let reply: ReplyEnvelope<ListBody<DriveLogEntry>> | undefined
-    try {
-      reply = await platform.request({
-        url: rqconfig.rqurl.driverlog,
-        method: 'POST',
-        data: { ...pager.body },
-      })
-    } catch {
+    const outcome = await callService<ListBody<DriveLogEntry>>(platform, {
+      url: rqconfig.rqurl.driverlog,
+      method: 'POST',
+      data: { ...pager.body },
+    })
+    if (outcome.kind === 'no-answer') {
       if (!pager.isCurrent(ticket)) return
       platform.stopPullDownRefresh()
       state.showerrorbtn = true
-      toast(NETWORK_FAILURE)
+      say(platform, Messages.networkFailure)
       return
     }
+    const { reply } = outcome
     // An answer to a request the list has moved past (a new filter, a restart, the same page already
     // answered) is dropped whole, so it can neither append a page twice nor bring an earlier filter's entries.
     if (!pager.isCurrent(ticket)) return
     if (origin !== 'bottom') platform.stopPullDownRefresh()
     const entries = entriesOf(reply)
     if (entries === undefined) {
-      toast(messageOf(reply))
+      say(platform, replyMessage(reply, Messages.requestFailed))
       state.showerrorbtn = true
       return
     }

@@ -9,17 +9,11 @@ import type {
   VecCheckSaveRequest,
 } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
+import { callService, Messages, replyMessage, say, succeeded } from '../../../platform/call'
 import type { UploadProgress } from '../../../platform/types'
 import { uriEncode } from '../../../static/config/requestData'
 import { StorageKeys } from '../../../store/storageKeys'
-import {
-  CheckTexts,
-  HOME_TAB,
-  QUERY_TOAST_MS,
-  refusalText,
-  succeeded,
-  type CheckFormKind,
-} from './checkKinds'
+import { CheckTexts, HOME_TAB, QUERY_TOAST_MS, type CheckFormKind } from './checkKinds'
 
 /** The most photos a check takes. */
 export const PHOTO_COUNT = 3
@@ -81,9 +75,8 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
     formData: { filetype: 'veccheckimg', userid: '' },
   })
 
-  function toast(title: string, duration?: number): void {
-    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
-  }
+  const toast = (title: string, duration?: number) => say(platform, title, duration)
+  const refusalText = (reply: unknown) => replyMessage(reply, Messages.requestFailed)
 
   function onLoad(query: Record<string, string>): void {
     state.taskid = query.taskid ?? ''
@@ -96,20 +89,20 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
 
   async function getcheckitem(): Promise<void> {
     const body: VecCheckItemQuery = { CHECKWAY: kind.checkway }
-    let reply: unknown
-    try {
-      reply = await platform.request({ url: rqurl.getveccheckitem, method: 'POST', data: { ...body } })
-    } catch {
+    const outcome = await callService<{ ret?: unknown } | undefined>(platform, {
+      url: rqurl.getveccheckitem,
+      method: 'POST',
+      data: { ...body },
+    })
+    if (outcome.kind === 'no-answer') {
       state.showerrorbtn = true
       toast(CheckTexts.networkError, QUERY_TOAST_MS)
-      return
-    }
-    if (succeeded(reply)) {
-      const ret = (reply as { body?: { ret?: unknown } }).body?.ret
+    } else if (outcome.kind === 'answered') {
+      const ret = outcome.reply.body?.ret
       state.checkitem = Array.isArray(ret) ? (ret as VecCheckItem[]) : []
       state.showLoader = false
     } else {
-      toast(refusalText(reply), QUERY_TOAST_MS)
+      toast(refusalText(outcome.reply), QUERY_TOAST_MS)
       state.showerrorbtn = true
     }
   }
@@ -175,17 +168,13 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
 
   /** Sends the check as it stands; nothing is validated first. */
   async function submitdata(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await platform.request({ url: rqurl.saveveccheck, method: 'POST', data: { ...saveBody() } })
-    } catch {
-      toast(CheckTexts.saveFailed)
-      return
-    }
-    if (!succeeded(reply)) {
-      toast(refusalText(reply))
-      return
-    }
+    const outcome = await callService(platform, {
+      url: rqurl.saveveccheck,
+      method: 'POST',
+      data: { ...saveBody() },
+    })
+    if (outcome.kind === 'no-answer') return toast(CheckTexts.saveFailed)
+    if (outcome.kind === 'refused') return toast(refusalText(outcome.reply))
     platform.toast({ title: CheckTexts.saved, icon: 'success' })
     if (!kind.startsTransport) {
       platform.switchTab(HOME_TAB)

@@ -2,8 +2,9 @@
 // chosen range of dates, each waybill opening its detail.
 
 import { reactive } from 'vue'
-import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { ListBody, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
+import { callService, Messages, replyMessage, say } from '../../../platform/call'
 import { getDate, rangeText, type DateRange } from '../../../components/dateRange'
 import {
   createPager,
@@ -22,8 +23,6 @@ export const DETAIL_PAGE = '/pages/user/mytransport/detail'
 
 /** How long the list's refusal message shows. */
 export const LIST_TOAST_MS = 1500
-/** Shown for a refusal that brings no message of its own (an answer that is no envelope). */
-export const REQUEST_FAILED = '数据请求失败！'
 
 export interface MyTransportState {
   /** The rows shown, in the order received, page after page. */
@@ -63,10 +62,6 @@ export function detailUrl(row: Pick<TransportTask, 'id' | 'transporttaskno'>): s
   return `${DETAIL_PAGE}?DOID=${value(row.id)}&TRANSPORTTASKNO=${value(row.transporttaskno)}`
 }
 
-function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
 export function mytransportScreen({ platform, services }: ScreenContext) {
   const { rqconfig, rqdata } = services
   const today = getDate()
@@ -89,19 +84,20 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
   async function getTaskList(origin: ListOrigin = 'load'): Promise<void> {
     if (state.loadingType === LoadMore.noMore) return
     const ticket = pager.ask()
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqconfig.rqurl.gettasklist, method: 'POST', data: pager.body })
-    } catch {
-      if (!answered(ticket, origin)) return
+    const outcome = await callService<ListBody<TransportTask>>(platform, {
+      url: rqconfig.rqurl.gettasklist,
+      method: 'POST',
+      data: pager.body,
+    })
+    if (!answered(ticket, origin)) return
+    if (outcome.kind === 'no-answer') {
       state.showerrorbtn = true
       return
     }
-    if (!answered(ticket, origin)) return
-    const records = reply?.success === true ? reply.body?.ret : undefined
+    const records = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(records)) {
       state.showerrorbtn = true
-      platform.toast({ title: messageOf(reply), icon: 'none', duration: LIST_TOAST_MS })
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), LIST_TOAST_MS)
       return
     }
     takePage(state, pager, records, OPEN_CASES)
