@@ -1,7 +1,10 @@
 // The task workflow: the task lists, accepting a task, the status steps, the road marks and the waybill detail.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import {
+  ACCEPT_OPERATION,
+  CHANGE_FROM,
   ENDPOINTS,
+  STATUS_STEPS,
   TaskStatus,
   type TransportDetailBody,
   type TransportTask,
@@ -22,18 +25,6 @@ export const STALE_STATUS = '任务状态已变化，请刷新后重试'
 export const PRE_CHECK_FIRST = '请先完成出车检查'
 export const BACK_CHECK_INSTEAD = '卸货完成后请进行回场检查'
 export const ACCEPT_FIRST = '请先接受任务'
-
-/** The operation text logged for an acceptance (the app sends none). */
-export const ACCEPT_OPERATION = '接受任务'
-
-/** The step text of each status change, by the status it starts from; logged when the app sends no text. */
-export const STEP_TEXTS: Readonly<Record<number, string>> = {
-  5: '运输中',
-  6: '已到装货点',
-  7: '装货完成',
-  8: '已到卸货点',
-  9: '卸货完成',
-}
 
 /** The longest operation text and remark kept, counted in characters after decoding. */
 export const MAX_OPERATION_CHARS = 50
@@ -173,7 +164,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (task.status !== from) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Issued) throw refuse(ACCEPT_FIRST, 409)
     if (from === TaskStatus.Unloaded) throw refuse(BACK_CHECK_INSTEAD, 409)
-    if (!(from in STEP_TEXTS)) throw refuse(STALE_STATUS, 409)
+    if (!CHANGE_FROM.includes(from as TaskStatus)) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
 
     const at = now()
@@ -190,7 +181,8 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
       await appendDriveLog(trx, {
         driverId: caller.id,
         taskId: task.id,
-        operation: operation || STEP_TEXTS[from],
+        // The step's own text when the app sends none.
+        operation: operation || (STATUS_STEPS[from as TaskStatus].operation ?? ''),
         longitude: body.LONGITUDE,
         latitude: body.LATITUDE,
         at,

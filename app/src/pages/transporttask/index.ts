@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { ListBody, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { createStatusSender } from '../../tasks/statusChange'
 import { callService, Messages, replyMessage, say } from '../../platform/call'
 import {
   createPager,
@@ -63,7 +64,8 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
 
   const pager = createPager(rqdata('getTaskList', { QUERYTYPE: 'task' }))
   // The busy indicator's mask goes up a moment after the tap; until the answer no second accept or step goes out.
-  let busy = false
+  const statusChanges = createStatusSender({ platform, services })
+  const { inFlight } = statusChanges
 
   const toast = (title: string, duration?: number) => say(platform, title, duration)
 
@@ -151,15 +153,15 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
   }
 
   async function accepttask(row: TransportTask): Promise<void> {
-    if (!state.notaccept || busy || rowButton(row).kind !== 'accept') return
-    busy = true
+    if (!state.notaccept || inFlight.busy || rowButton(row).kind !== 'accept') return
+    inFlight.busy = true
     const outcome = await callService(platform, {
       url: rqurl.accepttask,
       method: 'POST',
       data: rqdata('accepttask', { TASKID: row.id }),
       busy: { mask: true },
     })
-    busy = false
+    inFlight.busy = false
     if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
     if (outcome.kind === 'refused') return toast(replyMessage(outcome.reply, Messages.requestFailed))
     state.notaccept = false
@@ -172,7 +174,7 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
 
   /** The row's status button: the check the step needs, or the step itself sent with the phone's position. */
   async function changestatus(row: TransportTask): Promise<void> {
-    if (busy || rowButton(row).kind !== 'status') return
+    if (inFlight.busy || rowButton(row).kind !== 'status') return
     if (!checkRecorded(row.appcheckvec)) {
       platform.navigateTo(taskPageUrl(CHECKVEC_PAGE, row.id))
       return
@@ -184,42 +186,13 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
       platform.navigateTo(taskPageUrl(BACKCHECK_PAGE, row.id))
       return
     }
-    busy = true
-    platform.showLoading({ mask: true })
-    let longitude: number | string = ''
-    let latitude: number | string = ''
-    try {
-      const position = await platform.getLocation()
-      longitude = position.longitude
-      latitude = position.latitude
-    } catch {
-      // The step still goes out, without a position.
-    }
-    await savestatus(row.id, action.operation, action.status, longitude, latitude)
-    platform.hideLoading()
-    busy = false
-  }
-
-  /** Sends one status change; nothing of the answer is shown and the row stays as it is until the next fetch. */
-  async function savestatus(
-    taskid: string,
-    operation: string,
-    status: number,
-    longitude: number | string,
-    latitude: number | string,
-  ): Promise<void> {
-    const body = rqdata('changetaskstatus', {
-      TASKID: taskid,
-      OPERATION: operation,
-      STATUS: status,
-      LONGITUDE: longitude,
-      LATITUDE: latitude,
+    // Nothing of the answer is shown: the row shows its step as before until the next fetch.
+    await statusChanges.send({
+      taskid: row.id,
+      status: action.status,
+      operation: action.operation,
+      withPosition: true,
     })
-    try {
-      await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: body })
-    } catch {
-      // Not reported: the row shows its step as before.
-    }
   }
 
   return {
@@ -232,7 +205,6 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
     rowButton,
     accepttask,
     changestatus,
-    savestatus,
   }
 }
 

@@ -55,7 +55,6 @@ export const CheckTexts = {
   saveFailed: '保存失败',
   prompt: '提示',
   startTransport: '是否开始运输？',
-  underWay: '运输中',
 } as const
 
 /** How long the item query's and the result read's failure toasts stay. */

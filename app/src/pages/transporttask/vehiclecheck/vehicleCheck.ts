@@ -8,7 +8,9 @@ import type {
   VecCheckItemQuery,
   VecCheckSaveRequest,
 } from '@drevanko/protocol'
+import { STATUS_STEPS, TaskStatus } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
+import { createStatusSender } from '../../../tasks/statusChange'
 import { callService, Messages, replyMessage, say, succeeded } from '../../../platform/call'
 import type { UploadProgress } from '../../../platform/types'
 import { uriEncode } from '../../../static/config/requestData'
@@ -54,8 +56,10 @@ function uploadedId(reply: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined
 }
 
-export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: CheckFormKind) {
+export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) {
+  const { platform, services } = context
   const { rqurl } = services.rqconfig
+  const statusChanges = createStatusSender(context)
 
   const state = reactive<VehicleCheckState>({
     taskid: '',
@@ -187,21 +191,13 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
 
   /** Starts the transport from the check: status 5 as a text, no position. */
   async function begintask(): Promise<void> {
-    platform.showLoading({ mask: true })
-    const body = services.rqdata('changetaskstatus', {
-      TASKID: state.taskid,
-      OPERATION: CheckTexts.underWay,
-      STATUS: '5',
+    const outcome = await statusChanges.send({
+      taskid: state.taskid,
+      status: String(TaskStatus.Accepted),
+      operation: STATUS_STEPS[TaskStatus.Accepted].operation ?? '',
+      withPosition: false,
     })
-    let reply: unknown
-    try {
-      reply = await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: { ...body } })
-    } catch {
-      platform.hideLoading()
-      return
-    }
-    platform.hideLoading()
-    if (succeeded(reply)) platform.switchTab(HOME_TAB)
+    if (outcome?.kind === 'answered') platform.switchTab(HOME_TAB)
   }
 
   return {
