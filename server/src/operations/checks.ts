@@ -16,8 +16,8 @@ import { newId, now } from '../db/ids.js'
 import type { Database, VehicleCheck } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { decodeText } from '../http/text.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 const CHECK_WAYS: readonly CheckWay[] = ['appcheck', 'appback']
 

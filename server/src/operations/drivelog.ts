@@ -5,7 +5,7 @@ import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, lastDays, parseDateRange, type Interval } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
-import { findOwnTask } from './taskOwnership.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The periods of `ABOUTDATE` as numbers of days up to and including today: today, 7 days, 30 days. */
 export const PERIOD_DAYS: readonly number[] = [1, 7, 30]

@@ -17,8 +17,8 @@ import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
 import { decodeText } from '../http/text.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The answer to a status change or acceptance that no longer fits the task: the app's copy is out of date. */
 export const STALE_STATUS = '任务状态已变化，请刷新后重试'
