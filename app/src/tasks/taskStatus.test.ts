@@ -62,7 +62,7 @@ describe('the status table', () => {
 
 describe('what the status button does', () => {
   it.each([
-    [4, '0', { kind: 'precheck' }],
+    [4, '0', { kind: 'accept' }],
     [4, '1', { kind: 'accept' }],
     [5, '', { kind: 'precheck' }],
     [5, '1', { kind: 'change', status: 5, operation: '运输中' }],

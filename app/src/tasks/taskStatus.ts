@@ -66,14 +66,16 @@ export function checkRecorded(appcheckvec: unknown): boolean {
 }
 
 /**
- * What the status button does for a task at this status with this check flag. A check that is not
- * recorded sends the driver to it before the transport starts.
+ * What the status button does for a task at this status with this check flag. An issued task has to be
+ * accepted first, whether or not its check is recorded: the transport cannot start before, so the button
+ * says so every time rather than leading through a check to a start the service refuses. An accepted task
+ * whose check is not recorded sends the driver to the check before the transport starts.
  */
 export function statusAction(status: unknown, appcheckvec: unknown): StatusAction {
   const known = knownStatus(status)
   if (known === undefined || known === TaskStatus.Returned) return { kind: 'none' }
-  if (!checkRecorded(appcheckvec) && known <= TaskStatus.Accepted) return { kind: 'precheck' }
   if (known === TaskStatus.Issued) return { kind: 'accept' }
+  if (!checkRecorded(appcheckvec) && known === TaskStatus.Accepted) return { kind: 'precheck' }
   if (known === TaskStatus.Unloaded) return { kind: 'backcheck' }
   return { kind: 'change', status: known, operation: stepOperation(known)! }
 }

@@ -372,6 +372,18 @@ describe('transport task list: the status button', () => {
     expect(screen.state.listdata[0].status).toBe(7)
   })
 
+  it('a second tap while the first change is under way sends nothing', async () => {
+    const { platform, screen } = await loaded([task(3, { status: 7, driverread: '1', appcheckvec: '1' })])
+    platform.onCall(CHANGE_URL, () => ({ success: true, msg: '', body: {} }))
+    const row = screen.state.listdata[0]
+    // The second tap comes before the first has its position.
+    await Promise.all([screen.changestatus(row), screen.changestatus(row)])
+    expect(platform.requests.filter((request) => request.url === CHANGE_URL)).toHaveLength(1)
+    expect(platform.loadingShown).toBe(false)
+    await screen.changestatus(row)
+    expect(platform.requests.filter((request) => request.url === CHANGE_URL)).toHaveLength(2)
+  })
+
   it('at status 10 fires the id and opens the return check without sending anything', async () => {
     const { platform, screen, fired } = await loaded([
       task(9, { status: 10, driverread: '1', appcheckvec: '1' }),

@@ -170,8 +170,22 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
     }
   }
 
+  // Taken at the first instant of "提交" and held until the save and what follows it are over, so a second
+  // tap sends no second save and opens no second question.
+  let submitting = false
+
   /** Sends the check as it stands; nothing is validated first. */
   async function submitdata(): Promise<void> {
+    if (submitting) return
+    submitting = true
+    try {
+      await saveAndGoOn()
+    } finally {
+      submitting = false
+    }
+  }
+
+  async function saveAndGoOn(): Promise<void> {
     const outcome = await callService(platform, {
       url: rqurl.saveveccheck,
       method: 'POST',
@@ -198,6 +212,8 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
       withPosition: false,
     })
     if (outcome?.kind === 'answered') platform.switchTab(HOME_TAB)
+    // A refusal says why the transport cannot start yet (a task not yet accepted: "请先接受任务").
+    else if (outcome?.kind === 'refused') toast(refusalText(outcome.reply))
   }
 
   return {
