@@ -170,13 +170,13 @@ describe('the alarm tab', () => {
     const form = screen(page).locator('form.alarm-form')
     await poll(() => form.locator('input[name="goodname"]').inputValue()).toBe(task.productname)
     expect(await form.locator('input[name="transportid"]').inputValue()).toBe(task.id)
-    // The position arrives: the coordinates go into the form, the address box stays read-only.
+    // The position arrives: the coordinates go into the form; with no geocoder it has no address, so the
+    // address box opens for the driver to type.
     await poll(() => form.locator('input[name="longitude"]').inputValue()).not.toBe('')
     const longitude = Number(await form.locator('input[name="longitude"]').inputValue())
     expect(Math.abs(longitude - PHONE.geolocation.longitude)).toBeLessThan(0.01)
     const address = form.locator('textarea[name="alarmaddress"]')
-    expect(await address.getAttribute('readonly')).not.toBeNull()
-    expect(await address.evaluate((box) => getComputedStyle(box).backgroundColor)).toBe('rgb(233, 233, 233)')
+    expect(await address.getAttribute('readonly')).toBeNull()
 
     const units = form.locator('ion-checkbox')
     expect(await units.allInnerTexts()).toEqual(['本单位', '管理部门', '当地管理部门'])
