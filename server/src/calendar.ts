@@ -2,18 +2,32 @@
 import { refuse } from './http/envelope.js'
 import { decodeText } from './http/text.js'
 
+// Building a formatter costs about ten times as much as formatting with it, and the lists format several
+// instants per record: one formatter per time zone, made on first use.
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    formatters.set(timeZone, format)
+  }
+  return format
+}
+
 function parts(instant: Date, timeZone: string): Record<string, string> {
-  const format = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  })
-  return Object.fromEntries(format.formatToParts(instant).map((p) => [p.type, p.value]))
+  const p: Record<string, string> = {}
+  for (const part of formatterOf(timeZone).formatToParts(instant)) p[part.type] = part.value
+  return p
 }
 
 /** "yyyy-mm-dd HH:mm:ss" in the given time zone; the empty text for no instant. */
