@@ -90,8 +90,9 @@ export function checkAndroid(androidDir, expected) {
     )
     mkdirSync(join(work, 'stubs', 'values'), { recursive: true })
     cpSync(STUBS, join(work, 'stubs', 'values', 'androidx-stubs.xml'))
+    // No PNG crunching: the link needs the pictures, not smaller ones.
     const steps = [
-      ['compile', '--dir', join(main, 'res'), '-o', join(work, 'res.zip')],
+      ['compile', '--no-crunch', '--dir', join(main, 'res'), '-o', join(work, 'res.zip')],
       ['compile', '--dir', join(work, 'stubs'), '-o', join(work, 'stubs.zip')],
       [
         'link',

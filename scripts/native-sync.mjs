@@ -22,7 +22,8 @@ const HOST = /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/
  * name the service; plain HTTP is allowed only to the one host `NATIVE_HTTP_HOST` names.
  */
 export function nativeSettings(env, { build }) {
-  const httpHost = (env.NATIVE_HTTP_HOST ?? '').trim()
+  // Lower case, as App Transport Security matches its exception domains.
+  const httpHost = (env.NATIVE_HTTP_HOST ?? '').trim().toLowerCase()
   if (httpHost && !HOST.test(httpHost)) {
     throw new Error(
       `NATIVE_HTTP_HOST must be a bare host name or address (no scheme, port or path): ${httpHost}`,
