@@ -109,10 +109,14 @@ function run(command, args, options) {
 
 /** Installs tools/node22 from its lock file when what is installed is not what its package.json pins. */
 function ensureNode22Tools() {
-  const pins = JSON.parse(readFileSync(join(toolsDir, 'package.json'), 'utf8')).dependencies
+  const manifest = JSON.parse(readFileSync(join(toolsDir, 'package.json'), 'utf8'))
+  // The packaged Node is for Linux on x64 only; elsewhere the machine's own Node 22 runs the tool.
+  const pins = { ...manifest.dependencies }
+  if (process.platform === 'linux' && process.arch === 'x64')
+    Object.assign(pins, manifest.optionalDependencies)
   const current = Object.entries(pins).every(([name, version]) => {
-    const manifest = join(toolsDir, 'node_modules', name, 'package.json')
-    return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).version === version
+    const installed = join(toolsDir, 'node_modules', name, 'package.json')
+    return existsSync(installed) && JSON.parse(readFileSync(installed, 'utf8')).version === version
   })
   if (!current) run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: toolsDir })
 }
@@ -131,10 +135,14 @@ function main() {
   // The CLI needs Node 22; the workspace runs on 20. Its bin folder first on PATH puts both `cap` and the
   // `node` its first line asks for there.
   const bin = join(toolsDir, 'node_modules', '.bin')
-  run('cap', ['sync'], {
-    cwd: appDir,
-    env: { ...process.env, NATIVE_HTTP_HOST: httpHost, PATH: bin + delimiter + process.env.PATH },
-  })
+  const env = { ...process.env, NATIVE_HTTP_HOST: httpHost, PATH: bin + delimiter + process.env.PATH }
+  const node = spawnSync('node', ['--version'], { env, encoding: 'utf8' }).stdout?.trim() ?? ''
+  if (Number(node.match(/^v(\d+)/)?.[1] ?? 0) < 22) {
+    throw new Error(
+      `Capacitor's command-line tool needs Node.js 22 or newer, found ${node || 'none'} on PATH`,
+    )
+  }
+  run('cap', ['sync'], { cwd: appDir, env })
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
