@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { DriveLogEntry, DriveLogQuery } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
 import { callService, Messages, replyMessage, say } from '../../../platform/call'
-import { entriesOf } from './drivelog'
+import { listRecords } from '../../../lists/pagedList'
 
 /** The line shown when the task has no entries. */
 export const NO_DATA = '暂无数据！'
@@ -46,7 +46,7 @@ export function drivelogviewScreen({ platform, services }: ScreenContext) {
       state.showerrorbtn = true
       return
     }
-    const entries = entriesOf(outcome.reply)
+    const entries = listRecords<DriveLogEntry>(outcome.reply)
     if (entries === undefined) {
       say(platform, replyMessage(outcome.reply, Messages.requestFailed))
       state.showerrorbtn = true
