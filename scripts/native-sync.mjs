@@ -4,7 +4,7 @@
 //   node scripts/native-sync.mjs            build, then sync (npm run native:sync)
 //   node scripts/native-sync.mjs --no-build sync the app build that is there (the CI check)
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -13,6 +13,8 @@ const appDir = join(root, 'app')
 const toolsDir = join(root, 'tools', 'node22')
 export const NETWORK_CONFIG = join(appDir, 'android/app/src/main/res/xml/network_security_config.xml')
 export const INFO_PLIST = join(appDir, 'ios/App/App/Info.plist')
+/** Where `cap sync` puts the copies of the app's build. */
+const WEB_COPIES = [join(appDir, 'android/app/src/main/assets/public'), join(appDir, 'ios/App/App/public')]
 
 /** A bare host name or IPv4 address: no scheme, port or path. */
 const HOST = /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/
@@ -98,6 +100,24 @@ export function withTransportSecurity(plist, httpHost) {
   return bare.slice(0, end) + block + bare.slice(end)
 }
 
+/**
+ * Removes the build's compressed copies (`x.js.br`, `x.js.gz` beside `x.js`) from a shell's web folder: they
+ * are for the service to send; a shell reads its files from the package, which is compressed as a whole.
+ */
+export function dropCompressedCopies(dir) {
+  if (!existsSync(dir)) return 0
+  let dropped = 0
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) dropped += dropCompressedCopies(path)
+    else if (/\.(br|gz)$/.test(entry.name) && existsSync(path.replace(/\.(br|gz)$/, ''))) {
+      rmSync(path)
+      dropped += 1
+    }
+  }
+  return dropped
+}
+
 function writeIfChanged(path, text) {
   if (!existsSync(path) || readFileSync(path, 'utf8') !== text) writeFileSync(path, text)
 }
@@ -143,6 +163,7 @@ function main() {
     )
   }
   run('cap', ['sync'], { cwd: appDir, env })
+  for (const dir of WEB_COPIES) dropCompressedCopies(dir)
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,7 +1,15 @@
 // The settings of a phone build and the network rules written from them.
-import { readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { INFO_PLIST, nativeSettings, networkSecurityConfig, withTransportSecurity } from './native-sync.mjs'
+import {
+  INFO_PLIST,
+  dropCompressedCopies,
+  nativeSettings,
+  networkSecurityConfig,
+  withTransportSecurity,
+} from './native-sync.mjs'
 
 describe('a phone build', () => {
   it.each([
@@ -53,5 +61,31 @@ describe('the network rules', () => {
     expect(open.trimEnd().endsWith('</dict>\n</plist>')).toBe(true)
     expect(withTransportSecurity(open, 'dev.example')).toBe(open)
     expect(withTransportSecurity(open, '')).toBe(committed)
+  })
+})
+
+describe("a shell's copy of the build", () => {
+  it('keeps each file but not its compressed copies', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'web-copy-'))
+    try {
+      mkdirSync(join(dir, 'assets'))
+      const files = [
+        'index.html',
+        'index.html.gz',
+        'assets/app.js',
+        'assets/app.js.br',
+        'assets/app.js.gz',
+        'data.gz',
+      ]
+      for (const file of files) writeFileSync(join(dir, file), file)
+      expect(dropCompressedCopies(dir)).toBe(3)
+      expect(files.filter((file) => existsSync(join(dir, file)))).toEqual([
+        'index.html',
+        'assets/app.js',
+        'data.gz',
+      ])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
