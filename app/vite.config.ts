@@ -4,8 +4,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { fontAwesomeWoff2 } from './build/fontFaceWoff2'
-import { precompress } from './build/precompress'
+import { fontAwesomeWoff2 } from './build/fontFaceWoff2.ts'
+import { precompress } from './build/precompress.ts'
 
 /** Ionic's component modules declare no side effects of their own: only those imported are kept. */
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
