@@ -26,6 +26,7 @@ export interface LoadOptions {
 export async function load(options: LoadOptions): Promise<LoadResult> {
   if (!new URL(options.url).hostname.startsWith('127.')) throw new Error('load goes only to 127.0.0.1')
   const headers = { 'content-type': 'application/json', ...options.headers }
+  const started = performance.now()
   const result = await autocannon({
     url: options.url,
     method: 'POST',
@@ -51,8 +52,10 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
         }
       : { body: JSON.stringify(options.body ?? {}) }),
   })
+  // autocannon rounds its own duration to whole seconds.
+  const seconds = (performance.now() - started) / 1000
   return {
-    rps: result['2xx'] / result.duration,
+    rps: result['2xx'] / seconds,
     p99: result.latency.p99,
     p50: result.latency.p50,
     failures: result.non2xx + result.errors + result.timeouts,

@@ -4,9 +4,24 @@
 import type { Kysely } from 'kysely'
 
 const REPLACED = [
-  { old: 'tasks_driver_created', name: 'tasks_driver_created_id', table: 'tasks', columns: ['driver_id', 'created_at', 'id'] },
-  { old: 'drive_log_driver', name: 'drive_log_driver_created_id', table: 'drive_log', columns: ['driver_id', 'created_at', 'id'] },
-  { old: 'drive_log_task', name: 'drive_log_task_created_id', table: 'drive_log', columns: ['task_id', 'created_at', 'id'] },
+  {
+    old: 'tasks_driver_created',
+    name: 'tasks_driver_created_id',
+    table: 'tasks',
+    columns: ['driver_id', 'created_at', 'id'],
+  },
+  {
+    old: 'drive_log_driver',
+    name: 'drive_log_driver_created_id',
+    table: 'drive_log',
+    columns: ['driver_id', 'created_at', 'id'],
+  },
+  {
+    old: 'drive_log_task',
+    name: 'drive_log_task_created_id',
+    table: 'drive_log',
+    columns: ['task_id', 'created_at', 'id'],
+  },
 ]
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the schema as it was then
