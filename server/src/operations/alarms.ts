@@ -4,8 +4,8 @@ import { ENDPOINTS } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { newId, now } from '../db/ids.js'
 import { ok } from '../http/envelope.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The longest supplement the alarm form takes. */
 export const MAX_ALARM_REMARKS = 500

@@ -5,7 +5,7 @@ import { ENDPOINTS, UPLOAD_FILE_FIELD, type UploadResult } from '@drevanko/proto
 import { assertSelfId, callerOf } from '../auth/guard.js'
 import { newId, now } from '../db/ids.js'
 import { ok, refuse } from '../http/envelope.js'
-import { sniffImageType } from './imageTypes.js'
+import { sniffImageType } from '../http/imageTypes.js'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 const FILE_TYPES = ['singleimg', 'veccheckimg'] as const

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  createPager,
-  LoadMore,
-  pageOutcome,
-  pageWindow,
-  takePage,
-  type LoadMoreState,
-  type OpenPageCases,
-} from './listPaging'
+import { createPager, LoadMore, pageOutcome, pageWindow, takePage, type LoadMoreState } from './paging'
 
 describe('the paging rule', () => {
   it.each([
@@ -46,15 +38,12 @@ describe('the paging rule', () => {
     expect(body).toMatchObject({ MINRECNO: 1, MAXRECNO: 10 })
   })
 
-  const retryShow: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
-  const endDrop: OpenPageCases = { emptyLater: 'end', oversized: 'drop' }
   it.each([
-    ['a full first page', retryShow, [], 2, 2, LoadMore.loading, true],
-    ['a short first page', retryShow, [], 1, 1, LoadMore.noMore, false],
-    ['an empty later page, asked again', retryShow, [2, 2], 0, 0, LoadMore.loading, true],
-    ['an empty later page, ending the list', endDrop, [2, 2], 0, 0, LoadMore.noMore, false],
-    ['an oversized page, shown', retryShow, [], 3, 3, LoadMore.noMore, false],
-    ['an oversized page, dropped', endDrop, [], 3, 0, LoadMore.loading, true],
+    ['a full first page', 'show', [], 2, 2, LoadMore.loading, true],
+    ['a short first page', 'show', [], 1, 1, LoadMore.noMore, false],
+    ['an empty later page, ending the list', 'show', [2, 2], 0, 0, LoadMore.noMore, false],
+    ['an oversized page, shown', 'show', [], 3, 3, LoadMore.noMore, false],
+    ['an oversized page, dropped', 'drop', [], 3, 0, LoadMore.loading, true],
   ] as const)(
     'takes %s into the list and the footer',
     (_case, open, before, count, shown, footer, goesOn) => {

@@ -1,7 +1,7 @@
 // Writes one drive-log entry; every operation that the log records calls it inside its own transaction.
 import type { Kysely } from 'kysely'
-import { newId, now } from '../db/ids.js'
-import type { Database } from '../db/schema.js'
+import { newId, now } from './ids.js'
+import type { Database } from './schema.js'
 
 /** A coordinate as the app sends it: a number, a text, or nothing when the position was unknown. */
 export type Coordinate = number | string | null | undefined

@@ -1,7 +1,7 @@
 // Finds a task named in a request and makes sure it is the caller's: 404 when there is none, 403 when not his.
 import type { FastifyRequest } from 'fastify'
 import type { Kysely, Transaction } from 'kysely'
-import { assertOwnRecord } from '../auth/guard.js'
+import { assertOwnRecord } from './guard.js'
 import type { Database, Task } from '../db/schema.js'
 import { refuse } from '../http/envelope.js'
 

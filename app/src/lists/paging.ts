@@ -106,38 +106,34 @@ export function createPager<B extends PageWindow>(body: B): Pager<B> {
 }
 
 /** The list and footer state that an answered page changes. */
-export interface PagedListState<R> {
+export interface ListRows<R> {
   listdata: R[]
   loadingType: LoadMoreState
 }
 
 /**
- * What a screen does with the two answers the paging rule leaves open:
- * - `emptyLater`: `'retry'` keeps the footer as it is and asks the same page again at the next reach
- *   bottom; `'end'` ends the list there;
- * - `oversized`: `'show'` shows every record and ends the list; `'drop'` appends nothing, and the next reach
- *   bottom asks the same window again.
+ * What a list does with a page larger than asked for, which the paging rule leaves open: `'show'` shows every
+ * record and ends the list; `'drop'` appends nothing, and the next reach bottom asks the same window again.
  */
-export interface OpenPageCases {
-  emptyLater: 'retry' | 'end'
-  oversized: 'show' | 'drop'
-}
+export type OversizedPage = 'show' | 'drop'
 
-/** Takes an answered page into the list and its footer, by the paging rule and the screen's open cases. */
+/**
+ * Takes an answered page into the list and its footer. An empty page after full ones ends the list there,
+ * so a list whose length is a multiple of the page size ends too.
+ */
 export function takePage<R>(
-  state: PagedListState<R>,
+  state: ListRows<R>,
   pager: Pager<PageWindow>,
   records: R[],
-  open: OpenPageCases,
+  oversized: OversizedPage,
 ): PageOutcome {
   const outcome = pager.settle(records.length)
-  const append =
-    outcome === 'full' || outcome === 'last' || (outcome === 'oversized' && open.oversized === 'show')
+  const append = outcome === 'full' || outcome === 'last' || (outcome === 'oversized' && oversized === 'show')
   const ends =
     outcome === 'empty' ||
     outcome === 'last' ||
-    (outcome === 'emptyLater' && open.emptyLater === 'end') ||
-    (outcome === 'oversized' && open.oversized === 'show')
+    outcome === 'emptyLater' ||
+    (outcome === 'oversized' && oversized === 'show')
   if (append) state.listdata.push(...records)
   if (ends) {
     pager.end()
