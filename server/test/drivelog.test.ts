@@ -1,7 +1,7 @@
 // The drive log read through the service: periods and date ranges in the service calendar, one task's view, paging.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { newId } from '../src/db/ids.js'
-import { appendDriveLog } from '../src/operations/driveLogEntry.js'
+import { appendDriveLog } from '../src/db/driveLog.js'
 import { api, bearer, createTestServer, insertTask, loggedInDriver, type TestServer } from './helpers.js'
 
 // The service's clock stands at noon on 15 March 2027 in Shanghai (UTC+8), the default calendar.

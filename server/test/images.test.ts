@@ -1,6 +1,6 @@
 // The image store through the service: uploads checked by their first bytes, read back byte for byte.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sniffImageType } from '../src/operations/imageTypes.js'
+import { sniffImageType } from '../src/http/imageTypes.js'
 import { BROKEN_UPLOAD, MAX_IMAGE_BYTES } from '../src/operations/images.js'
 import {
   api,

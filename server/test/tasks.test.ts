@@ -1,13 +1,8 @@
 // The task operations through the service: the task lists, acceptance, status steps, road marks and the detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ACCEPT_OPERATION } from '@drevanko/protocol'
 import { newId, now } from '../src/db/ids.js'
-import {
-  ACCEPT_FIRST,
-  ACCEPT_OPERATION,
-  BACK_CHECK_INSTEAD,
-  PRE_CHECK_FIRST,
-  STALE_STATUS,
-} from '../src/operations/tasks.js'
+import { ACCEPT_FIRST, BACK_CHECK_INSTEAD, PRE_CHECK_FIRST, STALE_STATUS } from '../src/operations/tasks.js'
 import { api, bearer, createTestServer, insertTask, loggedInDriver, type TestServer } from './helpers.js'
 
 let server: TestServer

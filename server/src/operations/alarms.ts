@@ -7,7 +7,7 @@ import { newId } from '../db/ids.js'
 import { assertAlarmAllowed } from '../limits/quotas.js'
 import type { Database } from '../db/schema.js'
 import { ok } from '../http/envelope.js'
-import { appendDriveLog } from './driveLogEntry.js'
+import { appendDriveLog } from '../db/driveLog.js'
 
 /** The longest supplement the alarm form takes. */
 export const MAX_ALARM_REMARKS = 500

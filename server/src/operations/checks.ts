@@ -1,6 +1,7 @@
 // The vehicle checks: the item lists, the save of a pre-departure or return check, and the saved check's view.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import {
+  CHECK_SAVES,
   ENDPOINTS,
   TaskStatus,
   type CheckType,
@@ -15,8 +16,8 @@ import { newId, now } from '../db/ids.js'
 import type { Database, VehicleCheck } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { decodeText } from '../http/text.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 const CHECK_WAYS: readonly CheckWay[] = ['appcheck', 'appback']
 
@@ -27,14 +28,12 @@ const SAVE_KINDS: Record<
 > = {
   outcheck: {
     way: 'appcheck',
-    from: [TaskStatus.Issued, TaskStatus.Accepted],
-    operation: '出车前检查',
+    ...CHECK_SAVES.outcheck,
     stale: '该任务已出车或已结束，不能再做出车前检查，请刷新后再试',
   },
   backcheck: {
     way: 'appback',
-    from: [TaskStatus.Unloaded],
-    operation: '回场检查',
+    ...CHECK_SAVES.backcheck,
     stale: '该任务当前不是卸货完成状态，不能做回场检查，请刷新后再试',
   },
 }

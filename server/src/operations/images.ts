@@ -5,9 +5,9 @@ import type { FastifyRequest } from 'fastify'
 import { ENDPOINTS, UPLOAD_FILE_FIELD, type UploadResult } from '@drevanko/protocol'
 import { assertSelfId, callerOf } from '../auth/guard.js'
 import { newId } from '../db/ids.js'
-import { assertUploadAllowed } from '../limits/quotas.js'
 import { ok, Refusal, refuse } from '../http/envelope.js'
-import { hasSoundStructure, sniffImageType } from './imageTypes.js'
+import { hasSoundStructure, sniffImageType } from '../http/imageTypes.js'
+import { assertUploadAllowed } from '../limits/quotas.js'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 const FILE_TYPES = ['singleimg', 'veccheckimg'] as const

@@ -1,7 +1,10 @@
 // The task workflow: the task lists, accepting a task, the status steps, the road marks and the waybill detail.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import {
+  ACCEPT_OPERATION,
+  CHANGE_FROM,
   ENDPOINTS,
+  STATUS_STEPS,
   TaskStatus,
   type TransportDetailBody,
   type TransportTask,
@@ -14,27 +17,16 @@ import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { BAD_REQUEST_DATA } from '../http/errors.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
 import { decodeText } from '../http/text.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The answer to a status change or acceptance that no longer fits the task: the app's copy is out of date. */
 export const STALE_STATUS = '任务状态已变化，请刷新后重试'
 export const PRE_CHECK_FIRST = '请先完成出车检查'
 export const BACK_CHECK_INSTEAD = '卸货完成后请进行回场检查'
 export const ACCEPT_FIRST = '请先接受任务'
-
-/** The operation text logged for an acceptance (the app sends none). */
-export const ACCEPT_OPERATION = '接受任务'
-
-/** The step text of each status change, by the status it starts from; logged when the app sends no text. */
-export const STEP_TEXTS: Readonly<Record<number, string>> = {
-  5: '运输中',
-  6: '已到装货点',
-  7: '装货完成',
-  8: '已到卸货点',
-  9: '卸货完成',
-}
 
 /** The longest operation text and remark kept, counted in characters after decoding. */
 export const MAX_OPERATION_CHARS = 50
@@ -80,8 +72,27 @@ export function displayTime(value: string | null, timeZone: string): string {
   return /^\d{4}-\d{2}-\d{2}T/.test(value) ? formatLocal(value, timeZone) : value
 }
 
+/** The columns `taskRecord` reads: the lists fetch only these. */
+const TASK_RECORD_COLUMNS = [
+  'id',
+  'waybill_no',
+  'load_address',
+  'receive_address',
+  'receiver_name',
+  'goods_name',
+  'status',
+  'pre_check_done',
+  'driver_read',
+  'safety_card_id',
+  'load_date',
+  'created_at',
+  'carrier_phone',
+] as const satisfies readonly (keyof Task)[]
+
+type TaskRecordRow = Pick<Task, (typeof TASK_RECORD_COLUMNS)[number]>
+
 /** The task as the task lists send it. */
-export function taskRecord(task: Task, timeZone: string): TransportTask {
+export function taskRecord(task: TaskRecordRow, timeZone: string): TransportTask {
   return {
     id: task.id,
     transporttaskno: task.waybill_no,
@@ -116,13 +127,14 @@ function statusOf(value: number | string): number {
 const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
-  app.post(`/${ENDPOINTS.gettasklist.path}`, { schema: { body: TaskListBody } }, async (request) => {
+  const taskList = { schema: { body: TaskListBody, response: listReplyOf(TransportTaskSchema) } }
+  app.post(`/${ENDPOINTS.gettasklist.path}`, taskList, async (request) => {
     const caller = callerOf(request)
     const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
     if (!QUERY_TYPES.includes(queryType)) throw refuse(BAD_REQUEST_DATA, 400)
     const { offset, limit } = pageWindow(request.body)
 
-    let query = db.selectFrom('tasks').selectAll().where('driver_id', '=', caller.id)
+    let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', caller.id)
     if (queryType === 'list') {
       const range = parseDateRange(request.body.DATERANGE)
       if (range) {
@@ -174,7 +186,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (task.status !== from) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Issued) throw refuse(ACCEPT_FIRST, 409)
     if (from === TaskStatus.Unloaded) throw refuse(BACK_CHECK_INSTEAD, 409)
-    if (!(from in STEP_TEXTS)) throw refuse(STALE_STATUS, 409)
+    if (!CHANGE_FROM.includes(from as TaskStatus)) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
 
     const at = now()
@@ -191,7 +203,8 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
       await appendDriveLog(trx, {
         driverId: caller.id,
         taskId: task.id,
-        operation: operation || STEP_TEXTS[from],
+        // The step's own text when the app sends none.
+        operation: operation || (STATUS_STEPS[from as TaskStatus].operation ?? ''),
         longitude: body.LONGITUDE,
         latitude: body.LATITUDE,
         at,

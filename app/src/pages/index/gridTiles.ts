@@ -1,6 +1,7 @@
 // The home screen's function grid (laws, notices, travel service, certificate reminder) and process tiles.
 
 import type { ScreenContext } from '../../app/services'
+import { say } from '../../platform/call'
 import type { GeoPosition } from '../../platform/types'
 import { StorageKeys } from '../../store/storageKeys'
 import { checkRecorded } from '../../tasks/taskStatus'
@@ -14,9 +15,7 @@ export function areaText(address: GeoPosition['address']): string {
 }
 
 export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
+  const toast = (title: string) => say(platform, title)
 
   /** The travel service from the phone's position, with the current task's places (empty without a task). */
   async function openTravelService(): Promise<void> {

@@ -1,8 +1,9 @@
 // The home screen's notice strip: the notice fetch, its retry after a network failure, and its links.
 
-import type { ListBody, NoticeListItem, ReplyEnvelope } from '@drevanko/protocol'
+import type { ListBody, NoticeListItem } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
 import type { MarqueeItem } from '../../components/noticeMarquee'
+import { callService } from '../../platform/call'
 import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
 
 /** How long after a network failure the notice fetch runs again, in ms. */
@@ -27,14 +28,16 @@ export function createNotices({ platform, services }: ScreenContext, state: Home
    */
   async function getNotices(): Promise<void> {
     const body = rqdata('noticeList', { noticetype: '0' })
-    let reply: ReplyEnvelope<ListBody<NoticeListItem>> | undefined
-    try {
-      reply = await platform.request({ url: rqconfig.rqurl.queryNotice, method: 'POST', data: body })
-    } catch {
+    const outcome = await callService<ListBody<NoticeListItem>>(platform, {
+      url: rqconfig.rqurl.queryNotice,
+      method: 'POST',
+      data: body,
+    })
+    if (outcome.kind === 'no-answer') {
       setTimeout(() => void getNotices(), NOTICE_RETRY_DELAY)
       return
     }
-    const list = reply?.success === true ? reply.body?.ret : undefined
+    const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list) || list.length === 0) return
     state.noticelist = list.map((notice) => ({
       ...notice,

@@ -1,11 +1,13 @@
 // The home screen's current task: the task fetch, the waybill shown, the status button and the safety-card link.
 
-import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { ListBody, TransportTask } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
+import { createStatusSender } from '../../tasks/statusChange'
 import { StorageKeys } from '../../store/storageKeys'
 import {
-  StatusActionLabels,
+  FIRST_CAPTION,
   TaskStatus,
   captionIndex,
   statusAction,
@@ -20,14 +22,14 @@ export const WAYBILL_DONE = '运单已完成'
 /** An issued task whose check is somehow recorded: it still has to be accepted in the task list first. */
 export const ACCEPT_FIRST = '请先接受任务'
 
-export function createTaskCard({ platform, services }: ScreenContext, state: HomeState) {
+export function createTaskCard(context: ScreenContext, state: HomeState) {
+  const { platform, services } = context
   const { rqconfig, rqdata, bus } = services
   const { rqurl } = rqconfig
+  const statusChanges = createStatusSender(context)
   let listening = false
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
+  const toast = (title: string) => say(platform, title)
 
   /** The task event of the task list names the task the driver just worked on; only the id is taken. */
   function listenForTaskId(): void {
@@ -76,17 +78,14 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
   /** Fetches the current task (on every show and on the refresh glyph). */
   async function getTask(): Promise<void> {
     const body = rqdata('getTaskList', { QUERYTYPE: 'index' })
-    platform.showLoading({ title: '加载中', mask: true })
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.gettasklist, method: 'POST', data: body })
-    } catch {
-      platform.hideLoading()
-      toast('网络故障')
-      return
-    }
-    platform.hideLoading()
-    const list = reply?.success === true ? reply.body?.ret : undefined
+    const outcome = await callService<ListBody<TransportTask>>(platform, {
+      url: rqurl.gettasklist,
+      method: 'POST',
+      data: body,
+      busy: { title: Messages.loading, mask: true },
+    })
+    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
+    const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list)) return
     if (list.length > 0) {
       state.btndisabled = false
@@ -100,22 +99,12 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
 
   /** The status button's caption: the first step while no task is shown; empty where a task has no next step. */
   function statusButtonText(): string {
-    return state.status === 0 ? StatusActionLabels[0] : statusCaption(state.status)
+    return state.status === 0 ? FIRST_CAPTION : statusCaption(state.status)
   }
 
   /** The button is off without a task, and where no step is defined (a finished or unknown status). */
   function statusButtonDisabled(): boolean {
     return state.btndisabled || statusAction(state.status, state.appcheckvec).kind === 'none'
-  }
-
-  /** The position for a status change or a mark; empty texts when the lookup fails. */
-  async function position(): Promise<{ longitude: number | string; latitude: number | string }> {
-    try {
-      const { longitude, latitude } = await platform.getLocation()
-      return { longitude, latitude }
-    } catch {
-      return { longitude: '', latitude: '' }
-    }
   }
 
   /** The status button: opens the check the step needs, or reports the step with the phone's position. */
@@ -127,24 +116,14 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
     if (action.kind === 'accept') return toast(ACCEPT_FIRST)
     if (action.kind === 'none') return
 
-    platform.showLoading({ mask: true })
-    const { longitude, latitude } = await position()
-    const body = rqdata('changetaskstatus', {
-      TASKID: taskid,
-      OPERATION: action.operation,
-      STATUS: action.status,
-      LONGITUDE: longitude,
-      LATITUDE: latitude,
+    const outcome = await statusChanges.send({
+      taskid,
+      status: action.status,
+      operation: action.operation,
+      withPosition: true,
     })
-    let reply: ReplyEnvelope | undefined
-    try {
-      reply = await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: body })
-    } catch {
-      platform.hideLoading()
-      return
-    }
-    platform.hideLoading()
-    if (reply?.success !== true) return
+    // A refused or unanswered step leaves the card as it is; a tap while one is under way sends nothing.
+    if (outcome?.kind !== 'answered') return
     state.index += 1
     if (state.index > 1) state.stepactive = state.index - 1
     state.status += 1
@@ -163,7 +142,6 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
     clearTask,
     statusButtonText,
     statusButtonDisabled,
-    position,
     changeStatus,
     openSafetyCard,
   }

@@ -3,8 +3,8 @@
 
 import type { NoticeListItem } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
-import { LoadMore } from '../../components/listPaging'
-import { referenceListScreen } from '../law/list'
+import { LoadMore } from '../../lists/paging'
+import { referenceListScreen } from '../../reference/referenceList'
 
 export const NOTICE_DETAIL_PAGE = '/pages/notice/detail'
 

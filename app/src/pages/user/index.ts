@@ -1,10 +1,11 @@
 // The personal information tab's model: the account card, the avatar change, the menu, sign-out and version check.
 
 import { reactive } from 'vue'
-import type { RecordBody, ReplyEnvelope, UpdateInfo, UploadFormFields, UserRecord } from '@drevanko/protocol'
+import type { RecordBody, ReplyEnvelope, UploadFormFields, UserRecord } from '@drevanko/protocol'
 import { LOGOUT, UPLOAD_FILE_FIELD } from '@drevanko/protocol'
-import { updateCheckRequest } from '../../app/launch'
+import { askForUpdate } from '../../app/launch'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
 import type { MenuRow } from '../../static/config/datalist'
 import { serviceAddress } from '../../static/config/requestConfig'
@@ -67,10 +68,6 @@ export function userScreen({ platform, services }: ScreenContext) {
   /** This screen's busy indicator is up; the first reply takes it down. */
   let busy = false
 
-  function toast(title: string, duration?: number): void {
-    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
-  }
-
   function showBusy(): void {
     busy = true
     platform.showLoading({ title: '', mask: false })
@@ -96,25 +93,20 @@ export function userScreen({ platform, services }: ScreenContext) {
   }
 
   async function getmsg(): Promise<void> {
-    let reply: ReplyEnvelope<RecordBody<UserRecord>> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<RecordBody<UserRecord>> | undefined>({
-        url: rqurl.userMsg,
-        method: 'POST',
-        data: { userid: textOf(storage.get(StorageKeys.USER_ID)), usertype: rqconfig.usertype },
-      })
-    } catch {
-      hideBusy()
-      toast('网络故障', QUERY_TOAST_MS)
-      return
-    }
+    const outcome = await callService<RecordBody<UserRecord>>(platform, {
+      url: rqurl.userMsg,
+      method: 'POST',
+      data: { userid: textOf(storage.get(StorageKeys.USER_ID)), usertype: rqconfig.usertype },
+    })
     hideBusy()
-    if (reply?.success === true && isRecord(reply.body?.ret)) {
-      record = reply.body.ret
+    if (outcome.kind === 'no-answer') {
+      say(platform, Messages.networkFailure, QUERY_TOAST_MS)
+    } else if (outcome.kind === 'answered' && isRecord(outcome.reply.body?.ret)) {
+      record = outcome.reply.body.ret
       userdata(record)
       keepRecord(record)
     } else {
-      toast(textOf(reply?.msg) || '数据请求失败！', QUERY_TOAST_MS)
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), QUERY_TOAST_MS)
     }
   }
 
@@ -187,26 +179,16 @@ export function userScreen({ platform, services }: ScreenContext) {
   }
 
   async function checkUpdate(): Promise<void> {
-    let reply: ReplyEnvelope<UpdateInfo> | undefined
-    try {
-      const body = await updateCheckRequest(platform)
-      reply = await platform.request<ReplyEnvelope<UpdateInfo> | undefined>({
-        url: rqurl.update,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch {
-      toast('网络故障，请稍候再试')
-      return
-    }
-    if (reply?.success !== true) {
-      toast('网络故障，请稍候再试')
-    } else if (reply.body?.isupdate === true) {
-      state.updatecontent = '有最新版本：' + textOf(reply.body.newappid)
-      downloadUrl = textOf(reply.body.url)
+    const outcome = await askForUpdate({ platform, services })
+    if (outcome.kind !== 'answered') {
+      say(platform, '网络故障，请稍候再试')
+    } else if (outcome.reply.body?.isupdate === true) {
+      const { body } = outcome.reply
+      state.updatecontent = '有最新版本：' + textOf(body.newappid)
+      downloadUrl = textOf(body.url)
       state.updateshow = true
     } else {
-      toast('已是最新版本了')
+      say(platform, '已是最新版本了')
     }
   }
 
@@ -234,9 +216,7 @@ export function userScreen({ platform, services }: ScreenContext) {
   function logoutaccount(): void {
     // The service ends the session too, best effort: the request takes the token as it is sent, and the
     // phone signs out whether or not an answer comes.
-    platform
-      .request({ url: serviceAddress(rqurl, LOGOUT.path), method: 'POST', data: {} })
-      .catch(() => undefined)
+    void callService(platform, { url: serviceAddress(rqurl, LOGOUT.path), method: 'POST', data: {} })
     toMain()
   }
 

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely'
 import * as dataModel from './0001-data-model.js'
 import * as abuseLimits from './0002-abuse-limits.js'
+import * as listOrderIndexes from './0003-list-order-indexes.js'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -18,4 +19,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { name: '0001-data-model', up: dataModel.up },
   { name: '0002-abuse-limits', up: abuseLimits.up },
+  { name: '0003-list-order-indexes', up: listOrderIndexes.up },
 ]

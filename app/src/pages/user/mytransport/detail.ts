@@ -2,8 +2,9 @@
 // saved pre-departure check, its drive log and its saved return check.
 
 import { reactive } from 'vue'
-import type { ReplyEnvelope, TransportTaskDetail, TransportTaskLoadLine } from '@drevanko/protocol'
+import type { TransportTaskDetail, TransportTaskLoadLine } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
+import { callService, Messages, replyMessage, say } from '../../../platform/call'
 import type { ProcessTile } from '../../../static/config/datalist'
 import { checkRecorded, knownStatus, TaskStatus } from '../../../tasks/taskStatus'
 import { taskPageUrl } from '../../transporttask/index'
@@ -14,8 +15,6 @@ export const BACKCHECKVIEW_PAGE = '/pages/transporttask/backcheck/backcheckview'
 
 export const DETAIL_TOAST_MS = 1500
 export const DetailTexts = {
-  loading: '加载中...',
-  requestFailed: '数据请求失败！',
   noPreCheck: '未进行出车检查',
   noBackCheck: '无回场检查记录',
   notFinished: '运单未完成',
@@ -100,11 +99,6 @@ export function tileSource(tile: ProcessTile): string {
   return '../' + tile.src
 }
 
-function refusalText(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : DetailTexts.requestFailed
-}
-
 export function detailScreen({ platform, services }: ScreenContext) {
   const { rqurl } = services.rqconfig
 
@@ -121,7 +115,7 @@ export function detailScreen({ platform, services }: ScreenContext) {
   })
 
   function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: DETAIL_TOAST_MS })
+    say(platform, title, DETAIL_TOAST_MS)
   }
 
   function onLoad(query: Record<string, string> = {}): Promise<void> {
@@ -132,21 +126,17 @@ export function detailScreen({ platform, services }: ScreenContext) {
 
   /** The one read of the screen; a failure keeps the empty values. */
   async function queryData(): Promise<void> {
-    platform.showLoading({ title: DetailTexts.loading, mask: false })
-    let reply: ReplyEnvelope<{ ret?: unknown; isbackchek?: unknown }> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.transporstDetail, data: { DOID: state.taskid } })
-    } catch {
-      platform.hideLoading()
-      toast(DetailTexts.requestFailed)
-      return
-    }
-    platform.hideLoading()
-    const record = reply?.success === true ? reply.body?.ret : undefined
+    const outcome = await callService<{ ret?: unknown; isbackchek?: unknown }>(platform, {
+      url: rqurl.transporstDetail,
+      data: { DOID: state.taskid },
+      busy: { title: Messages.loadingMore, mask: false },
+    })
+    if (outcome.kind === 'no-answer') return toast(Messages.requestFailed)
+    const record = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      toast(refusalText(reply))
-      return
+      return toast(replyMessage(outcome.reply, Messages.requestFailed))
     }
+    const reply = outcome.reply as { body?: { isbackchek?: unknown } }
     const task = record as DetailRecord
     state.itemlist = task
     state.hipperName = task.hipperName

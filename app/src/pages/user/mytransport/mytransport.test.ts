@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
-import { LoadMore } from '../../../components/listPaging'
+import { LoadMore } from '../../../lists/paging'
 import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../platform/fake'
 import {
   heldList,
@@ -95,20 +95,17 @@ describe('my transports: paging', () => {
     }
   })
 
-  it('a later page that comes back empty appends nothing, keeps the footer, and is asked for again', async () => {
-    const { platform, screen } = await loaded(page(10), [], page(2, 11))
+  it('a later page that comes back empty appends nothing and ends the list', async () => {
+    const { platform, screen } = await loaded(page(10), [])
     await screen.onReachBottom()
     expect(shownIds(screen)).toHaveLength(10)
-    expect(screen.state.loadingType).toBe(LoadMore.more)
+    expect(screen.state.loadingType).toBe(LoadMore.noMore)
 
     await screen.onReachBottom()
     expect(listCalls(platform).map(windowOf)).toEqual([
       [1, 10],
       [11, 20],
-      [11, 20],
     ])
-    expect(shownIds(screen)).toEqual(page(12).map((row) => row.id))
-    expect(screen.state.loadingType).toBe(LoadMore.noMore)
   })
 
   it('a pull-down starts again at page 1 behind "正在加载...", keeping the range and the search field', async () => {
