@@ -1,12 +1,13 @@
 // Quotas per driver: pictures per minute and per day (count and size), alarms against floods (never the first),
 // and the sweep that removes uploads no check and no avatar came to refer to.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sweepUnreferencedImages } from '../src/limits/imageSweep.js'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { SWEEP_INTERVAL_MS, sweepUnreferencedImages } from '../src/limits/imageSweep.js'
 import { ALARM_TOO_FAST, UPLOAD_TOO_FAST } from '../src/limits/quotas.js'
 import {
   api,
   bearer,
   createTestServer,
+  insertImage,
   insertTask,
   loggedInDriver,
   multipartBody,
@@ -158,5 +159,25 @@ describe('sweep of unreferenced pictures', () => {
       headers: bearer(driver.token),
     })
     expect(again.json()).toEqual({ success: false, msg: '照片不存在或已失效，请重新上传', body: {} })
+  })
+
+  it('runs every hour while the service is up, on the service’s clock', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let swept: TestServer | undefined
+    try {
+      let at = Date.parse('2027-05-01T02:00:00Z')
+      swept = await createTestServer({ clock: () => new Date(at) })
+      const driver = await loggedInDriver(swept)
+      const stray = await insertImage(swept.db, driver.id)
+      at += 2 * DAY
+      vi.advanceTimersByTime(SWEEP_INTERVAL_MS)
+      await vi.waitFor(async () => {
+        const left = await swept!.db.selectFrom('images').select('id').where('id', '=', stray).execute()
+        expect(left).toEqual([])
+      })
+    } finally {
+      vi.useRealTimers()
+      await swept?.close()
+    }
   })
 })
