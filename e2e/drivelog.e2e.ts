@@ -122,22 +122,21 @@ async function pageTo(page: Page, total: number): Promise<void> {
 
 /**
  * The end of a list of `total` rows: after a short last page the footer says "没有更多数据" and a scroll asks
- * nothing more; after a full one a scroll asks the next window, which comes back empty, and the footer
- * stays as it was.
+ * nothing more; after a full one a scroll asks the next window, which comes back empty and ends the list the
+ * same way.
  */
 async function expectEnd(page: Page, bodies: Array<Record<string, unknown>>, total: number): Promise<void> {
-  const asked = bodies.length
+  let asked = bodies.length
   await scrollToBottom(page)
   if (total % 10 === 0) {
     await poll(() => bodies.length).toBe(asked + 1)
     expect(bodies.at(-1)).toMatchObject({ MINRECNO: total + 1, MAXRECNO: total + 10 })
-    await page.waitForTimeout(300)
-    expect(await footer(page).innerText()).not.toBe('没有更多数据')
-  } else {
-    await page.waitForTimeout(300)
-    expect(bodies).toHaveLength(asked)
-    expect(await footer(page).innerText()).toBe('没有更多数据')
+    asked += 1
+    await scrollToBottom(page)
   }
+  await page.waitForTimeout(300)
+  expect(bodies).toHaveLength(asked)
+  await poll(() => footer(page).innerText()).toBe('没有更多数据')
   expect(await rows(page).count()).toBe(total)
 }
 

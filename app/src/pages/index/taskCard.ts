@@ -1,6 +1,7 @@
 // The home screen's current task: the task fetch, the waybill shown, the status button and the safety-card link.
 
 import type { ListBody, TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { callService, Messages, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
@@ -14,7 +15,7 @@ import {
   statusCaption,
   stepActiveOf,
 } from '../../tasks/taskStatus'
-import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+import { textOf, type HomeState } from './homeState'
 
 /** The text shown after the waybill number when the list empties after the return check. */
 export const WAYBILL_DONE = '运单已完成'
@@ -111,8 +112,8 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
   async function changeStatus(): Promise<void> {
     const action = statusAction(state.status, state.appcheckvec)
     const taskid = state.transportid
-    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(HomePages.checkvec, { taskid }))
-    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(HomePages.backcheck, { taskid }))
+    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
+    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(Page.backcheck, { taskid }))
     if (action.kind === 'accept') return toast(ACCEPT_FIRST)
     if (action.kind === 'none') return
 
@@ -132,7 +133,7 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
   /** The safety-card picture opens the card of the goods, when the task names one. */
   function openSafetyCard(): void {
     if (state.dangergoodid === '') return toast('没有安全卡信息')
-    platform.navigateTo(pageUrl(HomePages.dangerousgoods, { dangergoodid: state.dangergoodid }))
+    platform.navigateTo(pageUrl(Page.dangerousgoods, { dangergoodid: state.dangergoodid }))
   }
 
   return {

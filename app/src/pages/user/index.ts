@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { RecordBody, ReplyEnvelope, UploadFormFields, UserRecord } from '@drevanko/protocol'
 import { UPLOAD_FILE_FIELD } from '@drevanko/protocol'
 import { askForUpdate } from '../../app/launch'
+import { Page, pageUrl, type PagePath } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { callService, Messages, replyMessage, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
@@ -12,13 +13,11 @@ import { StorageKeys } from '../../store/storageKeys'
 
 export const DEFAULT_AVATAR = '../../static/images/user/gril.png'
 
-export const HOME_PAGE = '/pages/index/index'
-
 /** The pages the menu opens, by action key. */
-export const MENU_PAGES: Readonly<Record<string, string>> = {
-  mytransport: '/pages/user/mytransport/mytransport',
-  editpw: '/pages/user/eidtpw/editpw',
-  about: '/pages/user/about/about',
+export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
+  mytransport: Page.mytransport,
+  editpw: Page.editpw,
+  about: Page.about,
 }
 
 const QUERY_TOAST_MS = 1500
@@ -193,7 +192,7 @@ export function userScreen({ platform, services }: ScreenContext) {
 
   function clickli(key: string): void {
     if (Object.hasOwn(MENU_PAGES, key)) {
-      platform.navigateTo(MENU_PAGES[key])
+      platform.navigateTo(pageUrl(MENU_PAGES[key]))
     } else if (key === 'update') {
       void checkUpdate()
     } else if (key === 'exituser') {
@@ -209,7 +208,7 @@ export function userScreen({ platform, services }: ScreenContext) {
   /** Signs out and opens the home tab afresh, which sends the driver to the login screen. */
   function toMain(): void {
     store.logout()
-    platform.reLaunch(HOME_PAGE)
+    platform.reLaunch(pageUrl(Page.home))
   }
 
   function logoutaccount(): void {

@@ -9,13 +9,14 @@ import type {
   VecCheckSaveRequest,
 } from '@drevanko/protocol'
 import { STATUS_STEPS, TaskStatus } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
 import { createStatusSender } from '../../../tasks/statusChange'
 import { callService, Messages, replyMessage, say, succeeded } from '../../../platform/call'
 import type { UploadProgress } from '../../../platform/types'
 import { uriEncode } from '../../../static/config/requestData'
 import { StorageKeys } from '../../../store/storageKeys'
-import { CheckTexts, HOME_TAB, QUERY_TOAST_MS, type CheckFormKind } from './checkKinds'
+import { CheckTexts, QUERY_TOAST_MS, type CheckFormKind } from './checkKinds'
 
 /** The most photos a check takes. */
 export const PHOTO_COUNT = 3
@@ -195,7 +196,7 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
     if (outcome.kind === 'refused') return toast(refusalText(outcome.reply))
     platform.toast({ title: CheckTexts.saved, icon: 'success' })
     if (!kind.startsTransport) {
-      platform.switchTab(HOME_TAB)
+      platform.switchTab(pageUrl(Page.home))
       return
     }
     const answer = await platform.modal({ title: CheckTexts.prompt, content: CheckTexts.startTransport })
@@ -211,7 +212,7 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
       operation: STATUS_STEPS[TaskStatus.Accepted].operation ?? '',
       withPosition: false,
     })
-    if (outcome?.kind === 'answered') platform.switchTab(HOME_TAB)
+    if (outcome?.kind === 'answered') platform.switchTab(pageUrl(Page.home))
     // A refusal says why the transport cannot start yet (a task not yet accepted: "请先接受任务").
     else if (outcome?.kind === 'refused') toast(refusalText(outcome.reply))
   }

@@ -3,15 +3,11 @@
 
 import { reactive } from 'vue'
 import type { TransportTaskDetail, TransportTaskLoadLine } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
 import { callService, Messages, replyMessage, say } from '../../../platform/call'
 import type { ProcessTile } from '../../../static/config/datalist'
 import { checkRecorded, knownStatus, TaskStatus } from '../../../tasks/taskStatus'
-import { taskPageUrl } from '../../transporttask/index'
-
-export const CHECKVIEW_PAGE = '/pages/transporttask/checkvec/checkview'
-export const DRIVELOGVIEW_PAGE = '/pages/transporttask/drivelog/drivelogview'
-export const BACKCHECKVIEW_PAGE = '/pages/transporttask/backcheck/backcheckview'
 
 export const DETAIL_TOAST_MS = 1500
 export const DetailTexts = {
@@ -149,15 +145,16 @@ export function detailScreen({ platform, services }: ScreenContext) {
   function clickImg(id: string): void {
     switch (id) {
       case 'outcheck':
-        if (checkRecorded(state.appcheckvec)) platform.navigateTo(taskPageUrl(CHECKVIEW_PAGE, state.taskid))
+        if (checkRecorded(state.appcheckvec))
+          platform.navigateTo(pageUrl(Page.checkview, { taskid: state.taskid }))
         else toast(DetailTexts.noPreCheck)
         break
       case 'drivelog':
-        platform.navigateTo(taskPageUrl(DRIVELOGVIEW_PAGE, state.taskid))
+        platform.navigateTo(pageUrl(Page.drivelogview, { taskid: state.taskid }))
         break
       case 'backcheck':
         if (knownStatus(state.status) !== TaskStatus.Returned) toast(DetailTexts.notFinished)
-        else if (state.isbackcheck) platform.navigateTo(taskPageUrl(BACKCHECKVIEW_PAGE, state.taskid))
+        else if (state.isbackcheck) platform.navigateTo(pageUrl(Page.backcheckview, { taskid: state.taskid }))
         else toast(DetailTexts.noBackCheck)
         break
       default:
