@@ -4,15 +4,14 @@
 
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import {
   PHONE,
   callService,
   demoDriver,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   settled,
@@ -21,21 +20,12 @@ import {
   title,
   type DemoLogin,
   type Session,
+  type Task,
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
-
-interface Task {
-  id: string
-  transporttaskno: string
-  loadaddress: string
-  receviceaddress: string
-  receipName: string
-  productname: string
-  status: number
-  dangerousgoodnameid: string
-}
 
 /** The demo driver whose account note says this. */
 const driver = (note: string): DemoLogin => demoDriver(logins, note)
@@ -79,22 +69,9 @@ function bodiesTo(page: Page, path: string): Array<Record<string, unknown>> {
 /** Waits for a value the app reaches after a round trip to the service or a page transition. */
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 15_000, interval: 100 })
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
-
 /** A phone logged in as the driver, on the home tab with his task loaded. */
 async function homeAs(login: DemoLogin): Promise<{ page: Page; session: Session }> {
-  const context = await newPhone(browser, baseUrl)
-  contexts.push(context)
+  const context = await phones.open()
   const page = await context.newPage()
   const session = await loginByApi(baseUrl, login)
   await storeSession(page, session)

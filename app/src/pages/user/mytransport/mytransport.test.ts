@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
 import { LoadMore } from '../../../lists/paging'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../test-support/fake'
 import {
   heldList,
   listCalls as listCallsTo,
   listReply,
   scriptList,
   windowOf,
-} from '../../../platform/fakeLists'
+} from '../../../test-support/fakeLists'
 import { mytransportScreen, rowStatusText, type MyTransportScreen } from './mytransport'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'

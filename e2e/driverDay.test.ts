@@ -2,15 +2,15 @@
 // check, then what the history, the waybill detail, both check views and the drive log show of it: once on the
 // demo data with every body built as the app builds it, once on a task of a driver of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMemoryStorage } from '../../app/src/platform/memoryStorage.js'
-import { createRqdata, uriEncode } from '../../app/src/static/config/requestData.js'
-import { createStore } from '../../app/src/store/store.js'
-import { StorageKeys } from '../../app/src/store/storageKeys.js'
-import { localDate } from '../src/calendar.js'
-import { drivers } from '../src/demo/drivers.js'
-import { seedDemo } from '../src/demo/index.js'
-import { taskPlans } from '../src/demo/tasks.js'
-import { newId } from '../src/db/ids.js'
+import { createMemoryStorage } from '../app/src/platform/memoryStorage.js'
+import { createRqdata, uriEncode } from '../app/src/static/config/requestData.js'
+import { createStore } from '../app/src/store/store.js'
+import { StorageKeys } from '../app/src/store/storageKeys.js'
+import { localDate } from '../server/src/calendar.js'
+import { drivers } from '../server/src/demo/drivers.js'
+import { seedDemo } from '../server/src/demo/index.js'
+import { taskPlans } from '../server/src/demo/tasks.js'
+import { newId } from '../server/src/db/ids.js'
 import {
   api,
   bearer,
@@ -21,7 +21,7 @@ import {
   multipartBody,
   PICTURES,
   type TestServer,
-} from './helpers.js'
+} from '../server/test/helpers.js'
 
 let server: TestServer
 
