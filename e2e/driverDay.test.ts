@@ -59,6 +59,41 @@ interface LogRow {
   remarks: string
 }
 
+/** A phone's calls to the test service: `send` answers the envelope, `done` expects success and gives its body. */
+function phoneCalls(server: TestServer, token: () => string) {
+  const headers = (): Record<string, string> => (token() ? bearer(token()) : {})
+  const send = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply> => {
+    const response = await server.app.inject({
+      method,
+      url: api(path),
+      ...(method === 'GET' ? { query: data as Record<string, string> } : { payload: data }),
+      headers: headers(),
+    })
+    return response.json() as Reply
+  }
+  const done = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply['body']> => {
+    const reply = await send(method, path, data)
+    expect(reply, `${path} ${JSON.stringify(data)}`).toMatchObject({ success: true })
+    return reply.body
+  }
+  /** The check screens' uploads: field "file", `filetype` "veccheckimg" and an empty `userid`. */
+  const upload = async (filename: string): Promise<string> => {
+    const form = multipartBody([
+      { name: 'file', value: PICTURES.jpeg, filename, contentType: 'image/jpeg' },
+      { name: 'filetype', value: 'veccheckimg' },
+      { name: 'userid', value: '' },
+    ])
+    const response = await server.app.inject({
+      method: 'POST',
+      url: api('webupload/upload'),
+      payload: form.payload,
+      headers: { ...form.headers, ...headers() },
+    })
+    return (JSON.parse(response.body) as Reply).body.id as string
+  }
+  return { send, done, post: (path: string, data: object) => done('POST', path, data), upload }
+}
+
 it('walks the demo driver from the login to the return check and reads the day back', async () => {
   const storage = createMemoryStorage()
   const store = createStore(storage)
@@ -68,37 +103,7 @@ it('walks the demo driver from the login to the return check and reads the day b
   const typed = `${wang.account} `
   const today = localDate(new Date(), server.config.timeZone)
 
-  const send = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply> => {
-    const token = storage.get(StorageKeys.TOKEN)
-    const response = await server.app.inject({
-      method,
-      url: api(path),
-      ...(method === 'GET' ? { query: data as Record<string, string> } : { payload: data }),
-      headers: token ? bearer(String(token)) : {},
-    })
-    return response.json() as Reply
-  }
-  const done = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply['body']> => {
-    const reply = await send(method, path, data)
-    expect(reply, `${path} ${JSON.stringify(data)}`).toMatchObject({ success: true })
-    return reply.body
-  }
-  const post = (path: string, data: object) => done('POST', path, data)
-  const upload = async (): Promise<string> => {
-    // The check screens' uploads: field "file", `filetype` "veccheckimg" and an empty `userid`.
-    const form = multipartBody([
-      { name: 'file', value: PICTURES.jpeg, filename: 'tmp_check.jpg', contentType: 'image/jpeg' },
-      { name: 'filetype', value: 'veccheckimg' },
-      { name: 'userid', value: '' },
-    ])
-    const response = await server.app.inject({
-      method: 'POST',
-      url: api('webupload/upload'),
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(String(storage.get(StorageKeys.TOKEN))) },
-    })
-    return (JSON.parse(response.body) as Reply).body.id as string
-  }
+  const { send, done, post, upload } = phoneCalls(server, () => String(storage.get(StorageKeys.TOKEN)))
   const currentTasks = async (queryType: 'index' | 'task') =>
     (await post('gettasklist', rqdata('getTaskList', { QUERYTYPE: queryType }))).ret as TaskRow[]
 
@@ -127,7 +132,7 @@ it('walks the demo driver from the login to the return check and reads the day b
   // The pre-departure check: two photos, one item found abnormal, a remark with blanks and URI characters.
   const outItems = (await post('getveccheckitem', { CHECKWAY: 'appcheck' })).ret as CheckItemRow[]
   expect(outItems.length).toBeGreaterThan(1)
-  const photos = [await upload(), await upload()]
+  const photos = [await upload('tmp_check.jpg'), await upload('tmp_check.jpg')]
   const outRemark = '左前轮 胎压偏低 & 已补气=2.8bar? 见照片/1'
   const abnormal = [outItems[1].id]
   const checkBody = (
@@ -322,17 +327,9 @@ describe('a waybill of a driver of its own, on a service without the demo data',
       .execute()
 
     const token = await login(server.app, driver)
-    const post = async (path: string, payload: object) => {
-      const reply = (
-        await server.app.inject({ method: 'POST', url: api(path), payload, headers: bearer(token) })
-      ).json()
-      return reply as { success: boolean; msg: string; body: Record<string, unknown> }
-    }
-    const expectDone = async (path: string, payload: object) => {
-      const reply = await post(path, payload)
-      expect(reply, `${path} ${JSON.stringify(payload)}`).toMatchObject({ success: true })
-      return reply.body
-    }
+    const calls = phoneCalls(server, () => token)
+    const post = (path: string, payload: object) => calls.send('POST', path, payload)
+    const expectDone = (path: string, payload: object) => calls.done('POST', path, payload)
     const currentTasks = async () =>
       (await expectDone('gettasklist', { USERID: driver.id, QUERYTYPE: 'index', MINRECNO: 1, MAXRECNO: 10 }))
         .ret as { id: string; status: number; appcheckvec: string; driverread: string }[]
@@ -345,18 +342,7 @@ describe('a waybill of a driver of its own, on a service without the demo data',
 
     // The pre-departure check with one photo and one abnormal item, then the start of the transport from it.
     const checkItems = (await expectDone('getveccheckitem', { CHECKWAY: 'appcheck' })).ret as { id: string }[]
-    const upload = multipartBody([
-      { name: 'file', value: PICTURES.jpeg, filename: 'tyre.jpg', contentType: 'image/jpeg' },
-      { name: 'filetype', value: 'veccheckimg' },
-      { name: 'userid', value: '' },
-    ])
-    const uploaded = await server.app.inject({
-      method: 'POST',
-      url: api('webupload/upload'),
-      payload: upload.payload,
-      headers: { ...upload.headers, ...bearer(token) },
-    })
-    const photoId = uploaded.json().body.id as string
+    const photoId = await calls.upload('tyre.jpg')
     await expectDone('saveveccheck', {
       USERNAME: driver.account,
       TASKID: taskId,

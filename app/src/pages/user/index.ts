@@ -35,7 +35,7 @@ export interface UserTabState {
 }
 
 /** The stored value as text; anything else reads as the empty text. */
-function textOf(value: unknown): string {
+function storedText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
@@ -84,17 +84,17 @@ export function userScreen({ platform, services }: ScreenContext) {
 
   /** Shows a record on the card. */
   function userdata(value: UserRecord): void {
-    state.officename = textOf(value.office?.name)
+    state.officename = storedText(value.office?.name)
     state.image = value.imgobjid ? rqurl.readimg + value.imgobjid : DEFAULT_AVATAR
-    state.name = textOf(value.name)
-    state.logindate = textOf(value.loginDate)
+    state.name = storedText(value.name)
+    state.logindate = storedText(value.loginDate)
   }
 
   async function getmsg(): Promise<void> {
     const outcome = await callService<RecordBody<UserRecord>>(platform, {
       url: rqurl.userMsg,
       method: 'POST',
-      data: { userid: textOf(storage.get(StorageKeys.USER_ID)), usertype: rqconfig.usertype },
+      data: { userid: storedText(storage.get(StorageKeys.USER_ID)), usertype: rqconfig.usertype },
     })
     hideBusy()
     if (outcome.kind === 'no-answer') {
@@ -150,7 +150,7 @@ export function userScreen({ platform, services }: ScreenContext) {
 
     const formData: UploadFormFields = {
       filetype: 'singleimg',
-      userid: textOf(storage.get(StorageKeys.USER_ID)),
+      userid: storedText(storage.get(StorageKeys.USER_ID)),
     }
     let text: string
     try {
@@ -182,8 +182,8 @@ export function userScreen({ platform, services }: ScreenContext) {
       say(platform, '网络故障，请稍候再试')
     } else if (outcome.reply.body?.isupdate === true) {
       const { body } = outcome.reply
-      state.updatecontent = '有最新版本：' + textOf(body.newappid)
-      downloadUrl = textOf(body.url)
+      state.updatecontent = '有最新版本：' + storedText(body.newappid)
+      downloadUrl = storedText(body.url)
       state.updateshow = true
     } else {
       say(platform, '已是最新版本了')

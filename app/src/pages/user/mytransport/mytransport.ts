@@ -42,7 +42,7 @@ const LIST_OPTIONS: Omit<PagedListOptions<TransportTask>, 'url'> = {
 }
 
 /** A record's member as text in the route: absent as empty, anything else as its text. */
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const routeText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The text behind "状态：": the status's history text, or the status as received where it has none. */
 export function rowStatusText(status: unknown): string {
@@ -119,7 +119,7 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
   function getDetailData(row: TransportTask): void {
     // Each value encoded, so that no character of the waybill number can split the address.
     platform.navigateTo(
-      pageUrl(Page.transportDetail, { DOID: textOf(row.id), TRANSPORTTASKNO: textOf(row.transporttaskno) }),
+      pageUrl(Page.transportDetail, { DOID: routeText(row.id), TRANSPORTTASKNO: routeText(row.transporttaskno) }),
     )
   }
 
