@@ -16,8 +16,6 @@ export function areaText(address: GeoPosition['address']): string {
 }
 
 export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
-  const toast = (title: string) => say(platform, title)
-
   /** The travel service from the phone's position, with the current task's places (empty without a task). */
   async function openTravelService(): Promise<void> {
     let position: GeoPosition
@@ -46,7 +44,7 @@ export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
       const userId = textOf(platform.storage.get(StorageKeys.USER_ID))
       platform.navigateTo(pageUrl(userId === '' ? Page.login : Page.certinfo))
     } else if (id === 'tzgg') platform.navigateTo(pageUrl(Page.noticeList))
-    else toast('暂未开放')
+    else say(platform, '暂未开放')
   }
 
   /** A process tile, decided by its id. */
@@ -55,10 +53,10 @@ export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
     if (id === 'task') platform.navigateTo(pageUrl(Page.taskList))
     else if (id === 'drivelog') platform.navigateTo(pageUrl(Page.drivelog, { taskid }))
     else if (id === 'outcheck') {
-      if (taskid === '') toast('当前无运输任务')
+      if (taskid === '') say(platform, '当前无运输任务')
       else if (checkRecorded(state.appcheckvec)) platform.navigateTo(pageUrl(Page.checkview, { taskid }))
       else if (state.index === 0) platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
-      else toast('已越过此步骤，无法进行出车检查')
+      else say(platform, '已越过此步骤，无法进行出车检查')
     }
   }
 

@@ -30,8 +30,6 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
   const statusChanges = createStatusSender(context)
   let listening = false
 
-  const toast = (title: string) => say(platform, title)
-
   /** The task event of the task list names the task the driver just worked on; only the id is taken. */
   function listenForTaskId(): void {
     if (listening) return
@@ -85,7 +83,7 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
       data: body,
       busy: { title: Messages.loading, mask: true },
     })
-    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
+    if (outcome.kind === 'no-answer') return say(platform, Messages.networkFailure)
     const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list)) return
     if (list.length > 0) {
@@ -114,7 +112,7 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
     const taskid = state.transportid
     if (action.kind === 'precheck') return platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
     if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(Page.backcheck, { taskid }))
-    if (action.kind === 'accept') return toast(ACCEPT_FIRST)
+    if (action.kind === 'accept') return say(platform, ACCEPT_FIRST)
     if (action.kind === 'none') return
 
     const outcome = await statusChanges.send({
@@ -132,7 +130,7 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
 
   /** The safety-card picture opens the card of the goods, when the task names one. */
   function openSafetyCard(): void {
-    if (state.dangergoodid === '') return toast('没有安全卡信息')
+    if (state.dangergoodid === '') return say(platform, '没有安全卡信息')
     platform.navigateTo(pageUrl(Page.dangerousgoods, { dangergoodid: state.dangergoodid }))
   }
 

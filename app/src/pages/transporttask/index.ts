@@ -65,8 +65,6 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
   const statusChanges = createStatusSender({ platform, services })
   const { inFlight } = statusChanges
 
-  const toast = (title: string, duration?: number) => say(platform, title, duration)
-
   function onLoad(): Promise<void> {
     return list.load()
   }
@@ -106,8 +104,8 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
       busy: { mask: true },
     })
     inFlight.busy = false
-    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
-    if (outcome.kind === 'refused') return toast(replyMessage(outcome.reply, Messages.requestFailed))
+    if (outcome.kind === 'no-answer') return say(platform, Messages.networkFailure)
+    if (outcome.kind === 'refused') return say(platform, replyMessage(outcome.reply, Messages.requestFailed))
     state.notaccept = false
     row.driverread = '1'
     row.status = TaskStatus.Accepted

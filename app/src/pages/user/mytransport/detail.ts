@@ -110,10 +110,6 @@ export function detailScreen({ platform, services }: ScreenContext) {
     indexprocess: services.datalist.mytaskprocess.filter((tile) => tile.id !== 'task'),
   })
 
-  function toast(title: string): void {
-    say(platform, title, DETAIL_TOAST_MS)
-  }
-
   function onLoad(query: Record<string, string> = {}): Promise<void> {
     state.taskid = query.DOID ?? ''
     state.transporstNO = query.TRANSPORTTASKNO ?? ''
@@ -127,10 +123,10 @@ export function detailScreen({ platform, services }: ScreenContext) {
       data: { DOID: state.taskid },
       busy: { title: Messages.loadingMore, mask: false },
     })
-    if (outcome.kind === 'no-answer') return toast(Messages.requestFailed)
+    if (outcome.kind === 'no-answer') return say(platform, Messages.requestFailed, DETAIL_TOAST_MS)
     const record = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      return toast(replyMessage(outcome.reply, Messages.requestFailed))
+      return say(platform, replyMessage(outcome.reply, Messages.requestFailed), DETAIL_TOAST_MS)
     }
     const reply = outcome.reply as { body?: { isbackchek?: unknown } }
     const task = record as DetailRecord
@@ -147,15 +143,16 @@ export function detailScreen({ platform, services }: ScreenContext) {
       case 'outcheck':
         if (checkRecorded(state.appcheckvec))
           platform.navigateTo(pageUrl(Page.checkview, { taskid: state.taskid }))
-        else toast(DetailTexts.noPreCheck)
+        else say(platform, DetailTexts.noPreCheck, DETAIL_TOAST_MS)
         break
       case 'drivelog':
         platform.navigateTo(pageUrl(Page.drivelogview, { taskid: state.taskid }))
         break
       case 'backcheck':
-        if (knownStatus(state.status) !== TaskStatus.Returned) toast(DetailTexts.notFinished)
+        if (knownStatus(state.status) !== TaskStatus.Returned)
+          say(platform, DetailTexts.notFinished, DETAIL_TOAST_MS)
         else if (state.isbackcheck) platform.navigateTo(pageUrl(Page.backcheckview, { taskid: state.taskid }))
-        else toast(DetailTexts.noBackCheck)
+        else say(platform, DetailTexts.noBackCheck, DETAIL_TOAST_MS)
         break
       default:
         break

@@ -119,7 +119,10 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
   function getDetailData(row: TransportTask): void {
     // Each value encoded, so that no character of the waybill number can split the address.
     platform.navigateTo(
-      pageUrl(Page.transportDetail, { DOID: routeText(row.id), TRANSPORTTASKNO: routeText(row.transporttaskno) }),
+      pageUrl(Page.transportDetail, {
+        DOID: routeText(row.id),
+        TRANSPORTTASKNO: routeText(row.transporttaskno),
+      }),
     )
   }
 
