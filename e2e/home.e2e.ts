@@ -127,7 +127,9 @@ describe('the home tab', () => {
       ['已回场', '卸货完成', 10],
     ]
     for (const [caption, step, status] of steps) {
-      await statusButton(page).click()
+      // At status 7 a double tap: the second tap comes before the busy indicator's mask and sends nothing.
+      if (status === 8) await statusButton(page).dblclick()
+      else await statusButton(page).click()
       await poll(() => statusButton(page).innerText()).toBe(caption)
       await noBusyIndicator(page)
       if (step === null) expect(await currentStep(page).count()).toBe(0)
@@ -153,6 +155,20 @@ describe('the home tab', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/transporttask/backcheck/backcheck')
     expect(new URL(page.url()).searchParams.get('taskid')).toBe(task.id)
     expect(sent).toHaveLength(5)
+  })
+
+  it('on a task not yet accepted, "准备运输" says to accept it first every time and opens nothing', async () => {
+    const { page, session } = await homeAs(driver('第二个完整账号'))
+    expect((await currentTask(session)).status).toBe(4)
+    const changes = bodiesTo(page, 'changetaskstatus')
+    for (let tap = 0; tap < 2; tap += 1) {
+      await statusButton(page).click()
+      const toast = page.locator('ion-toast', { hasText: '请先接受任务' })
+      await toast.waitFor({ state: 'visible' })
+      await toast.waitFor({ state: 'detached' })
+    }
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+    expect(changes).toEqual([])
   })
 
   it('records a rest stop with a remark and the position in the drive log', async () => {
