@@ -48,11 +48,16 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
     state.reviceowner = textOf(record.receipName)
     state.goodname = textOf(record.productname)
     state.appcheckvec = textOf(record.appcheckvec)
-    const status = Number(record.status)
-    state.status = Number.isFinite(status) ? status : 0
     state.dangergoodid = textOf(record.dangerousgoodnameid)
+    const status = Number(record.status)
     // A status the app gives no meaning to shows no step, rather than the step of the task shown before.
-    state.index = captionIndex(state.status)
+    showStatus(Number.isFinite(status) ? status : 0)
+  }
+
+  /** The status, its caption's place and the step bar's station. */
+  function showStatus(status: number): void {
+    state.status = status
+    state.index = captionIndex(status)
     state.stepactive = stepActiveOf(state.index)
   }
 
@@ -123,9 +128,7 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
     })
     // A refused or unanswered step leaves the card as it is; a tap while one is under way sends nothing.
     if (outcome?.kind !== 'answered') return
-    state.index += 1
-    if (state.index > 1) state.stepactive = state.index - 1
-    state.status += 1
+    showStatus(state.status + 1)
   }
 
   /** The safety-card picture opens the card of the goods, when the task names one. */
