@@ -1,8 +1,11 @@
-// The app's build: Vue single-file components, Ionic reduced to the components the screens import.
+// The app's build: Vue single-file components, Ionic reduced to the components the screens import, and
+// compressed copies of the built files for the service to send.
 
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { fontAwesomeWoff2 } from './build/fontFaceWoff2.ts'
+import { precompress } from './build/precompress.ts'
 
 /** Ionic's component modules declare no side effects of their own: only those imported are kept. */
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
@@ -15,7 +18,7 @@ const pages = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), fontAwesomeWoff2(), precompress()],
   build: {
     // Ionic, Vue and Capacitor make one chunk of about 160 kB gzip, loaded at start on purpose.
     chunkSizeWarningLimit: 800,

@@ -85,7 +85,8 @@ export async function startService(): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'drevanko-e2e-'))
   const baseUrl = `http://127.0.0.1:${port}`
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts', 'start'], {
+  // The path of `npm start`: the service compiled when stale, run by plain node.
+  const child: ChildProcess = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: REPO_ROOT,
     env: {
       ...process.env,

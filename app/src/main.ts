@@ -16,7 +16,14 @@ import { launch } from './app/launch'
 import { createServices, type ScreenContext } from './app/services'
 import { screenContextKey } from './app/useScreen'
 import { defaultServiceBase, serviceHost } from './static/config/requestConfig'
-import { createDevicePlatform, loadDeviceStorage, readDeviceFacts } from './platform/device'
+import {
+  createDevicePlatform,
+  loadDeviceStorage,
+  preloadDeviceCode,
+  readDeviceFacts,
+} from './platform/device'
+import { qrEncoder } from './components/qrEncoder'
+import { loadFrameElements } from './app/elements/refresher'
 import type { IonicNavManager } from './platform/device/routerDriver'
 
 async function start(): Promise<void> {
@@ -52,8 +59,13 @@ async function start(): Promise<void> {
   await router.isReady()
   app.mount('#app')
   hideSplash()
-  // Once the first screen is up, the other screens' code is fetched while the driver looks at it.
-  setTimeout(() => void preloadViews(), 1000)
+  // Once the first screen is up, the code loaded on first use (the other screens, the overlays, the
+  // position code, the QR encoder) is fetched while the driver looks at it: from then on the app works
+  // with no network.
+  setTimeout(
+    () => void Promise.allSettled([preloadViews(), loadFrameElements(), preloadDeviceCode(), qrEncoder()]),
+    1000,
+  )
 }
 
 /** The splash screen stays until the first screen has rendered. */

@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely'
 import { installGuard } from './auth/guard.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
+import { appFileCaching } from './http/appFiles.js'
 import { refusalEnvelope } from './http/envelope.js'
 import { installErrorHandling } from './http/errors.js'
 import './http/types.js'
@@ -108,7 +109,14 @@ export async function buildServer(
   const index = path.join(config.appDist, 'index.html')
   const hasApp = existsSync(index)
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+    // The build writes brotli and gzip copies beside its files: sent as the browser accepts them.
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      setHeaders: appFileCaching(config.appDist),
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -2,18 +2,79 @@
 import { refuse } from './http/envelope.js'
 import { decodeText } from './http/text.js'
 
+// Building a formatter costs about ten times as much as formatting with it, and the lists format several
+// instants per record: one formatter per time zone, made on first use.
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    formatters.set(timeZone, format)
+  }
+  return format
+}
+
 function parts(instant: Date, timeZone: string): Record<string, string> {
-  const format = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  })
-  return Object.fromEntries(format.formatToParts(instant).map((p) => [p.type, p.value]))
+  const p: Record<string, string> = {}
+  for (const part of formatterOf(timeZone).formatToParts(instant)) p[part.type] = part.value
+  return p
+}
+
+const HOUR_MS = 60 * 60 * 1000
+
+/** How far the zone's clock is ahead of UTC at an instant (whole seconds), asked of the formatter. */
+function offsetAt(ms: number, timeZone: string): number {
+  const p = parts(new Date(ms), timeZone)
+  return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - Math.floor(ms / 1000) * 1000
+}
+
+// Even a kept formatter costs some microseconds per instant, and a list shows many. The zone's offset is
+// asked once per hour of UTC and kept: when the hour's first and last second have the same offset, no
+// change of the clock falls inside it (changes are months apart), and every instant of the hour shares it.
+// An hour that holds a change (NaN) goes to the formatter instant by instant.
+const hourOffsets = new Map<string, number>()
+const HOURS_KEPT = 100_000
+
+function offsetOf(ms: number, timeZone: string): number {
+  const hour = Math.floor(ms / HOUR_MS)
+  const key = `${timeZone} ${hour}`
+  let offset = hourOffsets.get(key)
+  if (offset === undefined) {
+    const first = offsetAt(hour * HOUR_MS, timeZone)
+    const last = offsetAt((hour + 1) * HOUR_MS - 1000, timeZone)
+    offset = first === last ? first : NaN
+    if (hourOffsets.size >= HOURS_KEPT) hourOffsets.clear()
+    hourOffsets.set(key, offset)
+  }
+  return Number.isNaN(offset) ? offsetAt(ms, timeZone) : offset
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** The zone's calendar date and time of day of an instant, as "yyyy-mm-dd" and "HH:mm:ss". */
+function localParts(instant: Date, timeZone: string): { date: string; time: string } {
+  const ms = instant.getTime()
+  const shown = new Date(ms + offsetOf(ms, timeZone))
+  const year = shown.getUTCFullYear()
+  if (year < 1000 || year > 9999) {
+    // Years the four-digit form cannot hold: as the formatter writes them.
+    const p = parts(instant, timeZone)
+    return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` }
+  }
+  return {
+    date: `${year}-${two(shown.getUTCMonth() + 1)}-${two(shown.getUTCDate())}`,
+    time: `${two(shown.getUTCHours())}:${two(shown.getUTCMinutes())}:${two(shown.getUTCSeconds())}`,
+  }
 }
 
 /** "yyyy-mm-dd HH:mm:ss" in the given time zone; the empty text for no instant. */
@@ -21,14 +82,13 @@ export function formatLocal(iso: string | null | undefined, timeZone: string): s
   if (!iso) return ''
   const instant = new Date(iso)
   if (Number.isNaN(instant.getTime())) return ''
-  const p = parts(instant, timeZone)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  const { date, time } = localParts(instant, timeZone)
+  return `${date} ${time}`
 }
 
 /** The calendar date "yyyy-mm-dd" of an instant in the given time zone. */
 export function localDate(instant: Date, timeZone: string): string {
-  const p = parts(instant, timeZone)
-  return `${p.year}-${p.month}-${p.day}`
+  return localParts(instant, timeZone).date
 }
 
 /** The instant (ISO-8601, UTC) at which the calendar day "yyyy-mm-dd" begins in the given time zone. */

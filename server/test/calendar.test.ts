@@ -1,6 +1,14 @@
 // The service's calendar: day boundaries in its time zone, periods of days and the app's date ranges.
 import { describe, expect, it } from 'vitest'
-import { addDays, daysBetween, daysInterval, lastDays, parseDateRange, today } from '../src/calendar.js'
+import {
+  addDays,
+  daysBetween,
+  daysInterval,
+  formatLocal,
+  lastDays,
+  parseDateRange,
+  today,
+} from '../src/calendar.js'
 import { Refusal } from '../src/http/envelope.js'
 
 const SHANGHAI = 'Asia/Shanghai'
@@ -84,5 +92,52 @@ describe('date ranges sent by the app', () => {
     } catch (error) {
       expect((error as Refusal).statusCode).toBe(400)
     }
+  })
+})
+
+describe('instants shown in the calendar', () => {
+  /** The formatter's own answer, instant by instant: what the kept hourly offsets must agree with. */
+  function exact(instant: Date, timeZone: string): string {
+    const p = Object.fromEntries(
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      })
+        .formatToParts(instant)
+        .map((part) => [part.type, part.value]),
+    )
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  }
+
+  it.each([
+    // Summer time begins and ends (Berlin at 01:00 UTC), a change at half past an hour of UTC (Lord Howe), a zone 5:45 ahead,
+    // and the service's own zone.
+    ['Europe/Berlin', '2027-03-28T00:00:00Z'],
+    ['Europe/Berlin', '2027-10-31T00:00:00Z'],
+    ['Australia/Lord_Howe', '2027-10-02T14:00:00Z'],
+    ['Asia/Kathmandu', '2027-01-01T00:00:00Z'],
+    ['Asia/Shanghai', '2027-03-14T15:00:00Z'],
+  ])('in %s around %s, second by second near each hour, as the formatter shows them', (zone, from) => {
+    const start = Date.parse(from)
+    for (let ms = start; ms < start + 4 * 3_600_000; ms += 293_000) {
+      for (const instant of [
+        new Date(ms),
+        new Date(ms - (ms % 3_600_000)),
+        new Date(ms - (ms % 3_600_000) - 1),
+      ]) {
+        expect(formatLocal(instant.toISOString(), zone)).toBe(exact(instant, zone))
+      }
+    }
+  })
+
+  it('shows nothing for no instant or a text that is none', () => {
+    expect(formatLocal(null, SHANGHAI)).toBe('')
+    expect(formatLocal('not a time', SHANGHAI)).toBe('')
   })
 })

@@ -7,6 +7,7 @@ import { endSessionsOf, openSession } from '../auth/sessions.js'
 import { now } from '../db/ids.js'
 import { formatLocal } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
+import { okReplyOf, UserRecordSchema } from '../http/replies.js'
 
 /** The shortest password the service takes, counted after the blanks at its ends are dropped. */
 export const MIN_PASSWORD_LENGTH = 6
@@ -56,7 +57,10 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(`/${ENDPOINTS.userMsg.path}`, { schema: { body: UserQueryBody } }, async (request) => {
+  const userQuery = {
+    schema: { body: UserQueryBody, response: okReplyOf(Type.Object({ ret: UserRecordSchema })) },
+  }
+  app.post(`/${ENDPOINTS.userMsg.path}`, userQuery, async (request) => {
     const caller = callerOf(request)
     const row = await db
       .selectFrom('drivers')

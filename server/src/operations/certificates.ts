@@ -4,6 +4,7 @@ import { ENDPOINTS, type CertificateRecord } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysBetween, isCalendarDate, today } from '../calendar.js'
 import { ok } from '../http/envelope.js'
+import { CertificateRecordSchema, listReplyOf } from '../http/replies.js'
 
 export const CERT_VALID = '正常'
 export const CERT_EXPIRING = '即将到期'
@@ -29,7 +30,8 @@ export function certificateState(validUntil: string, on: string, warnDays: numbe
 const certificateOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
-  app.post(`/${ENDPOINTS.getCertInfo.path}`, { schema: { body: QueryBody } }, async (request) => {
+  const certificateQuery = { schema: { body: QueryBody, response: listReplyOf(CertificateRecordSchema) } }
+  app.post(`/${ENDPOINTS.getCertInfo.path}`, certificateQuery, async (request) => {
     const caller = callerOf(request)
     const rows = await db
       .selectFrom('certificates')

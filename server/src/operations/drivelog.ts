@@ -5,6 +5,7 @@ import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, lastDays, parseDateRange, type Interval } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { DriveLogEntrySchema, listReplyOf } from '../http/replies.js'
 import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The periods of `ABOUTDATE` as numbers of days up to and including today: today, 7 days, 30 days. */
@@ -33,7 +34,8 @@ function periodOf(value: number | string | undefined, timeZone: string): Interva
 const driveLogOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
-  app.post(`/${ENDPOINTS.driverlog.path}`, { schema: { body: DriveLogBody } }, async (request) => {
+  const driveLog = { schema: { body: DriveLogBody, response: listReplyOf(DriveLogEntrySchema) } }
+  app.post(`/${ENDPOINTS.driverlog.path}`, driveLog, async (request) => {
     const caller = callerOf(request)
     const { body } = request
     const { offset, limit } = pageWindow(body)

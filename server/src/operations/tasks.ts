@@ -16,6 +16,7 @@ import { now } from '../db/ids.js'
 import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
 import { decodeText } from '../http/text.js'
 import { appendDriveLog } from '../db/driveLog.js'
 import { findOwnTask } from '../auth/taskOwnership.js'
@@ -70,8 +71,27 @@ export function displayTime(value: string | null, timeZone: string): string {
   return /^\d{4}-\d{2}-\d{2}T/.test(value) ? formatLocal(value, timeZone) : value
 }
 
+/** The columns `taskRecord` reads: the lists fetch only these. */
+const TASK_RECORD_COLUMNS = [
+  'id',
+  'waybill_no',
+  'load_address',
+  'receive_address',
+  'receiver_name',
+  'goods_name',
+  'status',
+  'pre_check_done',
+  'driver_read',
+  'safety_card_id',
+  'load_date',
+  'created_at',
+  'carrier_phone',
+] as const satisfies readonly (keyof Task)[]
+
+type TaskRecordRow = Pick<Task, (typeof TASK_RECORD_COLUMNS)[number]>
+
 /** The task as the task lists send it. */
-export function taskRecord(task: Task, timeZone: string): TransportTask {
+export function taskRecord(task: TaskRecordRow, timeZone: string): TransportTask {
   return {
     id: task.id,
     transporttaskno: task.waybill_no,
@@ -106,13 +126,14 @@ function statusOf(value: number | string): number {
 const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
-  app.post(`/${ENDPOINTS.gettasklist.path}`, { schema: { body: TaskListBody } }, async (request) => {
+  const taskList = { schema: { body: TaskListBody, response: listReplyOf(TransportTaskSchema) } }
+  app.post(`/${ENDPOINTS.gettasklist.path}`, taskList, async (request) => {
     const caller = callerOf(request)
     const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
     if (!QUERY_TYPES.includes(queryType)) throw refuse('查询类型 QUERYTYPE 应为 index、task 或 list', 400)
     const { offset, limit } = pageWindow(request.body)
 
-    let query = db.selectFrom('tasks').selectAll().where('driver_id', '=', caller.id)
+    let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', caller.id)
     if (queryType === 'list') {
       const range = parseDateRange(request.body.DATERANGE)
       if (range) {

@@ -131,6 +131,26 @@ describe('the alarm tab when shown', () => {
     expect(screen.state.currentaddress).toBe('江苏省苏州市张家港市港城大道1288号')
   })
 
+  it('opens the address box, keeping its text, when the position comes without an address', async () => {
+    const { platform, screen } = setup()
+    await screen.onShow()
+    const noAddress = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
+    platform.setLocation({ longitude: 120.6, latitude: 31.9, address: noAddress })
+    await screen.onShow()
+    expect(platform.alerts).toEqual([])
+    expect(screen.state).toMatchObject({
+      addressdisabled: false,
+      currentaddress: '江苏省苏州市张家港市港城大道1288号',
+      longitude: '120.6',
+      latitude: '31.9',
+      province: '',
+    })
+    screen.state.currentaddress = '沪宁高速无锡段'
+    await screen.onShow()
+    expect(screen.state.currentaddress).toBe('沪宁高速无锡段')
+    expect(screen.state.addressdisabled).toBe(false)
+  })
+
   it('writes the answers of two lookups in the order they arrive', async () => {
     const { platform, screen } = setup()
     const pending: Array<(position: GeoPosition) => void> = []

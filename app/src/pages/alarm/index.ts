@@ -146,13 +146,15 @@ export function alarmScreen({ platform, services }: ScreenContext) {
       state.addressdisabled = false
       return
     }
-    state.addressdisabled = true
+    const address = addressText(position.address)
+    // A position without an address (no geocoder, or it did not answer): the driver says where he is.
+    state.addressdisabled = address !== ''
     state.longitude = String(position.longitude)
     state.latitude = String(position.latitude)
     state.province = text(position.address.province)
     state.city = text(position.address.city)
     state.xian = text(position.address.district)
-    state.currentaddress = addressText(position.address)
+    if (address !== '') state.currentaddress = address
   }
 
   function onShow(): Promise<void> {

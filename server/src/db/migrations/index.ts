@@ -1,6 +1,7 @@
 // The ordered list of schema migrations. Append new ones at the end; never edit one that has shipped.
 import type { Kysely } from 'kysely'
 import * as dataModel from './0001-data-model.js'
+import * as listOrderIndexes from './0003-list-order-indexes.js'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -14,4 +15,7 @@ export interface Migration {
   up(db: Kysely<any>, context: MigrationContext): Promise<void>
 }
 
-export const migrations: readonly Migration[] = [{ name: '0001-data-model', up: dataModel.up }]
+export const migrations: readonly Migration[] = [
+  { name: '0001-data-model', up: dataModel.up },
+  { name: '0003-list-order-indexes', up: listOrderIndexes.up },
+]
