@@ -59,6 +59,18 @@ interface LogRow {
   remarks: string
 }
 
+/** What the drive log holds of a whole day's waybill, in the order the driver did it. */
+const DAY_LOG = [
+  '接受任务',
+  '出车前检查',
+  '运输中',
+  '已到装货点',
+  '装货完成',
+  '停靠休息',
+  '已到卸货点',
+  '卸货完成',
+  '回场检查',
+]
 /** A phone's calls to the test service: `send` answers the envelope, `done` expects success and gives its body. */
 function phoneCalls(server: TestServer, token: () => string) {
   const headers = (): Record<string, string> => (token() ? bearer(token()) : {})
@@ -248,17 +260,7 @@ it('walks the demo driver from the login to the return check and reads the day b
   expect(tile.rawPayload.equals(PICTURES.jpeg)).toBe(true)
 
   // The drive log of today, newest first: the day's nine entries come before the demo's earlier ones.
-  const dayLog = [
-    '接受任务',
-    '出车前检查',
-    '运输中',
-    '已到装货点',
-    '装货完成',
-    '停靠休息',
-    '已到卸货点',
-    '卸货完成',
-    '回场检查',
-  ]
+  const dayLog = DAY_LOG
   const drivelog = rqdata('driverlog', { DATERANGE: '', ABOUTDATE: 0 })
   const todayLog = (await post('driverlog', drivelog)).ret as LogRow[]
   expect(todayLog).toHaveLength(10)
@@ -437,17 +439,7 @@ describe('a waybill of a driver of its own, on a service without the demo data',
     expect(backView.other).toMatchObject({ appbackremarks: '', appbackimgs: '' })
 
     // The log of the day holds every acceptance, check, step and mark, decoded, newest first.
-    const expectedLog = [
-      '接受任务',
-      '出车前检查',
-      '运输中',
-      '已到装货点',
-      '装货完成',
-      '停靠休息',
-      '已到卸货点',
-      '卸货完成',
-      '回场检查',
-    ]
+    const expectedLog = DAY_LOG
     const logOfToday = (
       await expectDone('driverlog', {
         USERID: driver.id,
