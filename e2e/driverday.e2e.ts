@@ -199,9 +199,17 @@ describe('the whole driver’s day', () => {
 
     await screen(page).locator('textarea[name="remarks"]').fill(REMARK)
     await snap(page, 'driverday')
-    await button(page, '提交').click()
+    // A double tap on "提交": one save and one question.
+    const saves: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/a/mobile/saveveccheck')) saves.push(request.url())
+    })
+    await button(page, '提交').dblclick()
     await page.locator('ion-toast.app-toast', { hasText: '保存成功' }).waitFor({ state: 'visible' })
     await dialog(page, '是否开始运输？').waitFor({ state: 'visible' })
+    await page.waitForTimeout(500)
+    expect(saves).toHaveLength(1)
+    expect(await dialog(page, '是否开始运输？').count()).toBe(1)
     expect(await service.task(issued.id)).toMatchObject({ status: 5, appcheckvec: '1' })
     const saved = await service.check(issued.id, 'appcheck')
     expect(saved.success).toBe(true)
