@@ -1,5 +1,6 @@
 // The home screen's function grid (laws, notices, travel service, certificate reminder) and process tiles.
 
+import { CHECK_SAVES, type TaskStatus } from '@drevanko/protocol'
 import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { say } from '../../platform/call'
@@ -55,8 +56,10 @@ export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
     else if (id === 'outcheck') {
       if (taskid === '') say(platform, '当前无运输任务')
       else if (checkRecorded(state.appcheckvec)) platform.navigateTo(pageUrl(Page.checkview, { taskid }))
-      else if (state.index === 0) platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
-      else say(platform, '已越过此步骤，无法进行出车检查')
+      // The check opens only at a status from which the service takes its save.
+      else if (CHECK_SAVES.outcheck.from.includes(state.status as TaskStatus)) {
+        platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
+      } else say(platform, '已越过此步骤，无法进行出车检查')
     }
   }
 
