@@ -11,19 +11,13 @@ import '@ionic/vue/css/typography.css'
 import './app/theme.css'
 
 import App from './App.vue'
-import { createAppRouter, preloadViews } from './app/router'
+import { createAppRouter } from './app/router'
 import { launch } from './app/launch'
 import { createServices, type ScreenContext } from './app/services'
 import { screenContextKey } from './app/useScreen'
 import { defaultServiceBase, serviceHost } from './static/config/requestConfig'
-import {
-  createDevicePlatform,
-  loadDeviceStorage,
-  preloadDeviceCode,
-  readDeviceFacts,
-} from './platform/device'
-import { qrEncoder } from './components/qrEncoder'
-import { loadFrameElements } from './app/elements/refresher'
+import { createDevicePlatform, loadDeviceStorage, readDeviceFacts } from './platform/device'
+import { loadFaIcon, warmUp } from './app/warmUp'
 import type { IonicNavManager } from './platform/device/routerDriver'
 
 async function start(): Promise<void> {
@@ -51,7 +45,7 @@ async function start(): Promise<void> {
   app.component(
     // eslint-disable-next-line vue/component-definition-name-casing -- the name the screens' templates use
     'faicon',
-    defineAsyncComponent(() => import('./app/FaIcon.vue')),
+    defineAsyncComponent(loadFaIcon),
   )
 
   // 4. The root starts: the launch hook runs, then the entry screen loads.
@@ -59,13 +53,9 @@ async function start(): Promise<void> {
   await router.isReady()
   app.mount('#app')
   hideSplash()
-  // Once the first screen is up, the code loaded on first use (the other screens, the overlays, the
-  // position code, the QR encoder) is fetched while the driver looks at it: from then on the app works
-  // with no network.
-  setTimeout(
-    () => void Promise.allSettled([preloadViews(), loadFrameElements(), preloadDeviceCode(), qrEncoder()]),
-    1000,
-  )
+  // Once the first screen is up, the code loaded on first use is fetched while the driver looks at it:
+  // from then on the app works with no network.
+  setTimeout(() => void warmUp(), 1000)
 }
 
 /** The splash screen stays until the first screen has rendered. */

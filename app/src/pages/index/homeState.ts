@@ -28,11 +28,10 @@ export interface HomeState {
   /** Today's date as the status card shows it, fixed when the screen is made. */
   currentdate: string
 
-  // Screen metrics in px, taken when the screen loads.
+  // Screen metrics in px, taken when the screen loads (the overlays' size; the task area is laid out by CSS).
   statusBarHeight: number
   screenW: number
   screenH: number
-  containerH: number
 
   // Marks.
   selectmarksdisplay: boolean
@@ -81,7 +80,6 @@ export function initialHomeState(today: Date): HomeState {
     statusBarHeight: 0,
     screenW: 0,
     screenH: 0,
-    containerH: 0,
     selectmarksdisplay: false,
     showmodal: false,
     markstype: '',

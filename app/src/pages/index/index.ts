@@ -11,8 +11,6 @@ import { createQrCode } from './qrCode'
 import { createNotices } from './notices'
 import { createGridTiles } from './gridTiles'
 
-/** The task area's height: the window less the header and the tab bar (145 px) and twice the status bar. */
-export const HEADER_AND_TABS = 145
 
 export function indexScreen(context: ScreenContext, today: Date = new Date()) {
   const { platform, services } = context
@@ -31,7 +29,6 @@ export function indexScreen(context: ScreenContext, today: Date = new Date()) {
       state.statusBarHeight = info.statusBarHeight
       state.screenW = info.screenWidth
       state.screenH = info.screenHeight - info.statusBarHeight
-      state.containerH = info.windowHeight - HEADER_AND_TABS - 2 * info.statusBarHeight
     } catch {
       // The screen lays out with zero metrics.
     }

@@ -70,11 +70,14 @@ describe('navigator', () => {
   it.each([
     ['/pages/law/detail?DOID=3', ['relaunch /pages/index/index']],
     ['/pages/alarm/index', []],
-  ])('going back from %s with nothing beneath leads home only from a screen that is no tab', async (url, expected) => {
-    const { navigator, steps } = fakeDriver([url])
-    await navigator.navigateBack()
-    expect(steps).toEqual(expected)
-  })
+  ])(
+    'going back from %s with nothing beneath leads home only from a screen that is no tab',
+    async (url, expected) => {
+      const { navigator, steps } = fakeDriver([url])
+      await navigator.navigateBack()
+      expect(steps).toEqual(expected)
+    },
+  )
 
   it('closes every screen above the tabs before showing another tab, only stopping at the last', async () => {
     const { navigator, steps, stack } = fakeDriver([
