@@ -56,5 +56,11 @@ export type EndpointKey = keyof typeof ENDPOINTS
 /** The calls made without a session: the version check and the login. Every other call carries the token. */
 export const OPEN_ENDPOINTS = ['update', 'loginUrl'] as const satisfies readonly EndpointKey[]
 
+/**
+ * Ends the caller's session on the service. Not an entry of the table: it hangs beside it, under the same
+ * path pattern, and the app's sign-out calls it, best effort, with the session's token.
+ */
+export const LOGOUT = { path: 'logout', method: 'POST' } as const satisfies Endpoint
+
 /** The header that carries the session token, as `Bearer <token>`. */
 export const AUTH_HEADER = 'Authorization'

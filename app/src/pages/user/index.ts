@@ -2,13 +2,14 @@
 
 import { reactive } from 'vue'
 import type { RecordBody, ReplyEnvelope, UploadFormFields, UserRecord } from '@drevanko/protocol'
-import { UPLOAD_FILE_FIELD } from '@drevanko/protocol'
+import { LOGOUT, UPLOAD_FILE_FIELD } from '@drevanko/protocol'
 import { askForUpdate } from '../../app/launch'
 import { Page, pageUrl, type PagePath } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { callService, Messages, replyMessage, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
 import type { MenuRow } from '../../static/config/datalist'
+import { serviceAddress } from '../../static/config/requestConfig'
 import { StorageKeys } from '../../store/storageKeys'
 
 export const DEFAULT_AVATAR = '../../static/images/user/gril.png'
@@ -212,6 +213,9 @@ export function userScreen({ platform, services }: ScreenContext) {
   }
 
   function logoutaccount(): void {
+    // The service ends the session too, best effort: the request takes the token as it is sent, and the
+    // phone signs out whether or not an answer comes.
+    void callService(platform, { url: serviceAddress(rqurl, LOGOUT.path), method: 'POST', data: {} })
     toMain()
   }
 

@@ -39,6 +39,11 @@ export function createRqurl(servicehost: string): Rqurl {
   return rqurl
 }
 
+/** The address of an operation beside the table (the sign-out), under the same path pattern as the table's. */
+export function serviceAddress(rqurl: Readonly<Rqurl>, functionPath: string): string {
+  return rqurl.update.slice(0, -ENDPOINTS.update.path.length) + functionPath
+}
+
 export function createRqconfig(servicehost: string): RequestConfig {
   return { rqurl: Object.freeze(createRqurl(servicehost)), usertype: 'driver', hasnetwork: true }
 }
