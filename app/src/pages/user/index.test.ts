@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakeCall } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeCall } from '../../test-support/fake'
 import type { StoredValue } from '../../platform/types'
 import { DEFAULT_AVATAR, userScreen } from './index'
 
