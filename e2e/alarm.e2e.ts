@@ -2,17 +2,16 @@
 // an alarm sent with the current task and the position, one typed by hand when no position comes, the
 // certificates that need attention opened and closed, and the safety card of the load with its tabs.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import type { ReplyEnvelope } from '@drevanko/protocol'
 import {
   PHONE,
   callService,
   demoDriver,
   arrive,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   settled,
@@ -21,17 +20,12 @@ import {
   title,
   type DemoLogin,
   type Session,
+  type Task,
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
-
-interface Task {
-  id: string
-  productname: string
-  transportPhone: string
-  dangerousgoodnameid: string
-}
 
 interface SafetyCard {
   dangerGoodName: { productname: string; englishname: string; unitednum: string }
@@ -41,18 +35,6 @@ interface SafetyCard {
   treatleakagec: string
   imgobj: string
 }
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
 
 const poll = expect.poll
 
@@ -78,10 +60,7 @@ async function phoneOf(
   login: DemoLogin,
   { position = true } = {},
 ): Promise<{ page: Page; session: Session }> {
-  const context = position
-    ? await newPhone(browser, baseUrl)
-    : await browser.newContext({ ...PHONE, baseURL: baseUrl })
-  contexts.push(context)
+  const context = await phones.open({ position })
   const page = await context.newPage()
   await page.addInitScript(() => {
     const dialed: string[] = []

@@ -2,18 +2,17 @@
 // drivers, screens reloaded with nothing beneath them, law texts that try to act, small screens, and an
 // alarm whose position comes without an address.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page, Request } from 'playwright-core'
 import type { ReplyEnvelope } from '@drevanko/protocol'
 import {
   arrive,
   callService,
   declineUpdate,
   demoDriver,
-  launchBrowser,
   loginByApi,
-  newPhone,
   openApp,
+  phonesOfFile,
   platformCall,
   readStorage,
   screen,
@@ -26,18 +25,7 @@ import {
 
 const baseUrl = inject('baseUrl')
 const logins = inject('logins')
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const phones = phonesOfFile(baseUrl)
 
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 })
 const path = (page: Page) => new URL(page.url()).pathname
@@ -45,8 +33,7 @@ const driver = (note: string): DemoLogin => demoDriver(logins, note)
 
 /** A fresh phone of this size. */
 async function phone(size = { width: 390, height: 844 }): Promise<Page> {
-  const context = await newPhone(browser, baseUrl)
-  contexts.push(context)
+  const context = await phones.open()
   const page = await context.newPage()
   await page.setViewportSize(size)
   return page

@@ -242,10 +242,11 @@ describe('paging', () => {
 
 describe('bad bodies', () => {
   it.each([
-    ['an ABOUTDATE that names no period', { ABOUTDATE: 3 }, /ABOUTDATE/],
-    ['an ABOUTDATE that is no number', { ABOUTDATE: 'week' }, /ABOUTDATE/],
-    ['a DATERANGE that is no range', { DATERANGE: '2027-03-01' }, /DATERANGE/],
-    ['a DATERANGE with a broken escape', { DATERANGE: '2027-03-01%E8' }, /DATERANGE/],
+    ['an ABOUTDATE that names no period', { ABOUTDATE: 3 }, /^时间段/],
+    ['an ABOUTDATE that is no number', { ABOUTDATE: 'week' }, /^时间段/],
+    ['a DATERANGE that is no range', { DATERANGE: '2027-03-01' }, /^日期范围/],
+    ['a DATERANGE with a broken escape', { DATERANGE: '2027-03-01%E8' }, /^日期范围/],
+    ['a DATERANGE ending in year 9999', { DATERANGE: '2027-01-01至9999-12-31' }, /^日期范围有误：年份/],
     ['a window of more than 100 records', { window: [1, 101] as [number, number] }, /100/],
   ])('refuses %s with 400 and a message', async (_case, query, message) => {
     const response = await driverlog(driver, query)

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { WindowLike } from 'dompurify'
 import { screenContextKey } from '../app/useScreen'
 import { createServices } from '../app/services'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../test-support/fake'
 import RichTextView from './RichTextView'
 import { outsideAddress, richTextHtml, sanitizeHtml, unescapeRichText } from './richText'
 

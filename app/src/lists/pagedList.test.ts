@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, NO_ANSWER } from '../platform/fake'
-import { heldList, listCalls, listReply, scriptList, windowOf } from '../platform/fakeLists'
+import { createFakePlatform, NO_ANSWER } from '../test-support/fake'
+import { heldList, listCalls, listReply, scriptList, windowOf } from '../test-support/fakeLists'
 import { createPagedList, type PagedListOptions } from './pagedList'
 import { LoadMore } from './paging'
 

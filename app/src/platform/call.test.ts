@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { callService, replyMessage } from './call'
-import { createFakePlatform, NO_ANSWER } from './fake'
+import { createFakePlatform, NO_ANSWER } from '../test-support/fake'
 
 describe('the service call', () => {
   it.each([

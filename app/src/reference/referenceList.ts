@@ -2,6 +2,7 @@
 // pull-down from page 1, the load-more footer, and a row opening its detail screen.
 
 import type { EndpointKey, PageWindow } from '@drevanko/protocol'
+import { Page, pageUrl } from '../app/config'
 import type { ScreenContext } from '../app/services'
 import { createPagedList } from '../lists/pagedList'
 import type { LoadMoreState } from '../lists/paging'
@@ -21,7 +22,7 @@ export interface ReferenceListOptions {
   /** A refused list request ends the list as well as showing its message. */
   refusalEndsList: boolean
   /** The detail screen a row opens, with the row's id as `DOID`. */
-  detailPage: string
+  detailPage: typeof Page.lawDetail | typeof Page.noticeDetail
 }
 
 export function referenceListScreen<R extends { id: string }>(
@@ -54,9 +55,9 @@ export function referenceListScreen<R extends { id: string }>(
     void list.reachBottom()
   }
 
-  /** Opens a row's detail; the id goes into the route as it is. */
+  /** Opens a row's detail with the row's id as `DOID`. */
   function clicklist(item: R): void {
-    platform.navigateTo(`${options.detailPage}?DOID=${item.id}`)
+    platform.navigateTo(pageUrl(options.detailPage, { DOID: item.id }))
   }
 
   return { state: list.state, onLoad, onPullDownRefresh, onReachBottom, clicklist }

@@ -1,6 +1,6 @@
 // The task statuses as the screens show and move them: captions, texts, step positions and what a status button does.
 
-import { STATUS_STEPS, TaskStatus } from '@drevanko/protocol'
+import { STATUS_STEPS, TaskStatus, type StatusStep } from '@drevanko/protocol'
 
 export { TaskStatus }
 
@@ -14,10 +14,15 @@ export function knownStatus(value: unknown): TaskStatus | undefined {
   return status >= TaskStatus.Issued && status <= TaskStatus.Returned ? (status as TaskStatus) : undefined
 }
 
+/** The status's row of the workflow table; undefined for a status the app gives no meaning to. */
+function stepOf(status: unknown): StatusStep | undefined {
+  const known = knownStatus(status)
+  return known === undefined ? undefined : STATUS_STEPS[known]
+}
+
 /** The place of the status's caption among the captions (see `STATUS_STEPS`); 0 for an unknown status. */
 export function captionIndex(status: unknown): number {
-  const known = knownStatus(status)
-  return known === undefined ? 0 : STATUS_STEPS[known].position
+  return stepOf(status)?.position ?? 0
 }
 
 /** The step bar's current step (from 1; 0 none) for a caption position: the station the last step reached. */
@@ -27,14 +32,12 @@ export function stepActiveOf(index: number): number {
 
 /** The status button's caption; the empty text where there is none (`Returned`, unknown statuses). */
 export function statusCaption(status: unknown): string {
-  const known = knownStatus(status)
-  return known === undefined ? '' : STATUS_STEPS[known].caption
+  return stepOf(status)?.caption ?? ''
 }
 
 /** The history's text behind "状态："; the empty text for a status the app gives no meaning to. */
 export function statusText(status: unknown): string {
-  const known = knownStatus(status)
-  return known === undefined ? '' : STATUS_STEPS[known].text
+  return stepOf(status)?.text ?? ''
 }
 
 /**
@@ -43,8 +46,7 @@ export function statusText(status: unknown): string {
  * undefined where the button reports no step (`Issued`, `Returned`, unknown statuses).
  */
 export function stepOperation(status: unknown): string | undefined {
-  const known = knownStatus(status)
-  return known === undefined ? undefined : STATUS_STEPS[known].operation
+  return stepOf(status)?.operation
 }
 
 /** What pressing a status button does. */

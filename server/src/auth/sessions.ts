@@ -30,14 +30,20 @@ export async function openSession(db: Kysely<Database>, driverId: string, at = n
   return token
 }
 
+/** How long a session lasts: idle days without a request, and days since its login whatever its use. */
+export interface SessionLimits {
+  idleDays: number
+  maxDays: number
+}
+
 /**
- * The caller behind a token, or null when the token is unknown or its session has been idle longer than
- * `idleDays` (such a session is ended here).
+ * The caller behind a token, or null when the token is unknown, its session has been idle longer than
+ * `idleDays` or began more than `maxDays` ago (such a session is ended here).
  */
 export async function resolveSession(
   db: Kysely<Database>,
   token: string,
-  idleDays: number,
+  limits: SessionLimits,
   at = new Date(),
 ): Promise<Caller | null> {
   const row = await db
@@ -46,6 +52,7 @@ export async function resolveSession(
     .select([
       'sessions.id as sessionId',
       'sessions.last_seen_at as lastSeen',
+      'sessions.created_at as createdAt',
       'drivers.id as id',
       'drivers.account as account',
       'drivers.office_id as officeId',
@@ -54,7 +61,9 @@ export async function resolveSession(
     .executeTakeFirst()
   if (!row) return null
   const lastSeen = Date.parse(row.lastSeen)
-  if (!(at.getTime() - lastSeen < idleDays * DAY_MS)) {
+  const idle = at.getTime() - lastSeen < limits.idleDays * DAY_MS
+  const young = at.getTime() - Date.parse(row.createdAt) < limits.maxDays * DAY_MS
+  if (!(idle && young)) {
     await db.deleteFrom('sessions').where('id', '=', row.sessionId).execute()
     return null
   }
@@ -66,6 +75,11 @@ export async function resolveSession(
       .execute()
   }
   return { id: row.id, account: row.account, officeId: row.officeId, sessionId: row.sessionId }
+}
+
+/** Ends one session (the driver signed out). */
+export async function endSession(db: Kysely<Database>, sessionId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute()
 }
 
 /** Ends every session of a driver (after a password change). */

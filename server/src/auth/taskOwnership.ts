@@ -12,10 +12,9 @@ export async function findOwnTask(
   db: Kysely<Database> | Transaction<Database>,
   request: FastifyRequest,
   taskId: string,
-  field = 'TASKID',
 ): Promise<Task> {
   const id = taskId.trim()
-  if (id === '') throw refuse(`请指定运输任务 ${field}`, 400)
+  if (id === '') throw refuse('请指定运输任务', 400)
   const task = await db.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst()
   if (!task) throw refuse(NO_SUCH_TASK, 404)
   assertOwnRecord(request, task.driver_id)

@@ -27,7 +27,7 @@ function periodOf(value: number | string | undefined, timeZone: string): Interva
   const text = value === undefined ? '0' : String(value).trim() || '0'
   const index = /^\d$/.test(text) ? Number(text) : -1
   const days = PERIOD_DAYS[index]
-  if (days === undefined) throw refuse('时间段 ABOUTDATE 应为 0（当天）、1（近7天）或 2（近30天）', 400)
+  if (days === undefined) throw refuse('时间段应为当天、近7天或近30天', 400)
   return lastDays(days, timeZone)
 }
 

@@ -15,6 +15,7 @@ import { daysInterval, formatLocal, parseDateRange } from '../calendar.js'
 import { now } from '../db/ids.js'
 import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
+import { BAD_REQUEST_DATA } from '../http/errors.js'
 import { PageWindowFields, pageWindow } from '../http/paging.js'
 import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
 import { decodeText } from '../http/text.js'
@@ -110,16 +111,16 @@ export function taskRecord(task: TaskRecordRow, timeZone: string): TransportTask
 }
 
 /** A decoded free text of a body, refused when longer than `max` characters. */
-function decodedText(value: string | undefined, field: string, max: number): string {
-  const text = decodeText(value ?? '', field).trim()
-  if ([...text].length > max) throw refuse(`字段 ${field} 最多 ${max} 个字`, 400)
+function decodedText(value: string | undefined, label: string, max: number): string {
+  const text = decodeText(value ?? '', label).trim()
+  if ([...text].length > max) throw refuse(`${label}最多 ${max} 个字`, 400)
   return text
 }
 
 /** The status a change starts from, as a number: the app sends the record's number, or its text ("5"). */
 function statusOf(value: number | string): number {
   const text = String(value).trim()
-  if (!/^\d{1,2}$/.test(text)) throw refuse('状态 STATUS 应为数字', 400)
+  if (!/^\d{1,2}$/.test(text)) throw refuse('任务状态有误，请刷新后重试', 400)
   return Number(text)
 }
 
@@ -130,7 +131,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.gettasklist.path}`, taskList, async (request) => {
     const caller = callerOf(request)
     const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
-    if (!QUERY_TYPES.includes(queryType)) throw refuse('查询类型 QUERYTYPE 应为 index、task 或 list', 400)
+    if (!QUERY_TYPES.includes(queryType)) throw refuse(BAD_REQUEST_DATA, 400)
     const { offset, limit } = pageWindow(request.body)
 
     let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', caller.id)
@@ -180,7 +181,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request)
     const { body } = request
     const from = statusOf(body.STATUS)
-    const operation = decodedText(body.OPERATION, 'OPERATION', MAX_OPERATION_CHARS)
+    const operation = decodedText(body.OPERATION, '记录事项', MAX_OPERATION_CHARS)
     const task = await findOwnTask(db, request, body.TASKID)
     if (task.status !== from) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Issued) throw refuse(ACCEPT_FIRST, 409)
@@ -217,9 +218,9 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.savemarks.path}`, { schema: { body: MarkBody } }, async (request) => {
     const caller = callerOf(request)
     const { body } = request
-    const operation = decodedText(body.OPERATION, 'OPERATION', MAX_OPERATION_CHARS)
+    const operation = decodedText(body.OPERATION, '记录事项', MAX_OPERATION_CHARS)
     if (!operation) throw refuse('请选择要记录的事项', 400)
-    const remarks = decodedText(body.REMARKS, 'REMARKS', MAX_REMARK_CHARS)
+    const remarks = decodedText(body.REMARKS, '备注', MAX_REMARK_CHARS)
     const task = await findOwnTask(db, request, body.TASKID)
     await appendDriveLog(db, {
       driverId: caller.id,
@@ -236,7 +237,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     `/${ENDPOINTS.transporstDetail.path}`,
     { schema: { querystring: DetailQuery } },
     async (request) => {
-      const task = await findOwnTask(db, request, request.query.DOID, 'DOID')
+      const task = await findOwnTask(db, request, request.query.DOID)
       const [driver, goods, backCheck] = await Promise.all([
         db.selectFrom('drivers').select('name').where('id', '=', task.driver_id).executeTakeFirst(),
         db

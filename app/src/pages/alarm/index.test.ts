@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../test-support/fake'
 import type { GeoPosition, StoredValue } from '../../platform/types'
 import { alarmScreen, limitRemarks, MAX_REMARKS } from './index'
 

@@ -3,12 +3,11 @@
 
 import { reactive } from 'vue'
 import type { AlarmReceiver, AlarmRequest } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { callService, Messages, say } from '../../platform/call'
 import type { GeoPosition } from '../../platform/types'
 import { StorageKeys } from '../../store/storageKeys'
-
-export const HOME_TAB = '/pages/index/index'
 
 /** The number the first dial button calls. */
 export const POLICE_NUMBER = '110'
@@ -206,7 +205,7 @@ export function alarmScreen({ platform, services }: ScreenContext) {
       say(platform, Messages.networkFailure)
     } else if (outcome.kind === 'answered') {
       say(platform, '发送成功')
-      setTimeout(() => platform.switchTab(HOME_TAB), BACK_TO_HOME_MS)
+      setTimeout(() => platform.switchTab(pageUrl(Page.home)), BACK_TO_HOME_MS)
     } else {
       say(platform, '发送失败')
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { homeWith, ok, settle } from './homeFixture'
+import { homeWith, ok, settle } from '../../test-support/homeFixture'
 
 describe('home screen login gate', () => {
   it.each([

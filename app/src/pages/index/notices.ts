@@ -1,10 +1,11 @@
 // The home screen's notice strip: the notice fetch, its retry after a network failure, and its links.
 
 import type { ListBody, NoticeListItem } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import type { MarqueeItem } from '../../components/noticeMarquee'
 import { callService } from '../../platform/call'
-import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+import { textOf, type HomeState } from './homeState'
 
 /** How long after a network failure the notice fetch runs again, in ms. */
 export const NOTICE_RETRY_DELAY = 10000
@@ -49,13 +50,13 @@ export function createNotices({ platform, services }: ScreenContext, state: Home
 
   /** The strip's more link: the notice list, told who reads it. */
   function openNoticeList(): void {
-    platform.navigateTo(pageUrl(HomePages.noticeList, { usertype: rqconfig.usertype }))
+    platform.navigateTo(pageUrl(Page.noticeList, { usertype: rqconfig.usertype }))
   }
 
   /** A line of the strip: its notice; the placeholder's empty id opens nothing. */
   function openNotice(id: string): void {
     if (id === '') return
-    platform.navigateTo(pageUrl(HomePages.noticeDetail, { DOID: id }))
+    platform.navigateTo(pageUrl(Page.noticeDetail, { DOID: id }))
   }
 
   return { bindMarquee, getNotices, openNoticeList, openNotice }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_ANSWER } from '../../platform/fake'
-import { callsTo, homeWith, ok, refused, settle, task, type Home } from './homeFixture'
+import { NO_ANSWER } from '../../test-support/fake'
+import { callsTo, homeWith, ok, refused, settle, task, type Home } from '../../test-support/homeFixture'
 
 /** A logged-in home screen whose task fetch answers with these records. */
 async function shown(records: unknown[], storage = {}): Promise<Home> {

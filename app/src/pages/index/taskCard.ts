@@ -1,6 +1,7 @@
 // The home screen's current task: the task fetch, the waybill shown, the status button and the safety-card link.
 
 import type { ListBody, TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { callService, Messages, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
@@ -14,7 +15,7 @@ import {
   statusCaption,
   stepActiveOf,
 } from '../../tasks/taskStatus'
-import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+import { textOf, type HomeState } from './homeState'
 
 /** The text shown after the waybill number when the list empties after the return check. */
 export const WAYBILL_DONE = '运单已完成'
@@ -28,8 +29,6 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
   const { rqurl } = rqconfig
   const statusChanges = createStatusSender(context)
   let listening = false
-
-  const toast = (title: string) => say(platform, title)
 
   /** The task event of the task list names the task the driver just worked on; only the id is taken. */
   function listenForTaskId(): void {
@@ -49,11 +48,16 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
     state.reviceowner = textOf(record.receipName)
     state.goodname = textOf(record.productname)
     state.appcheckvec = textOf(record.appcheckvec)
-    const status = Number(record.status)
-    state.status = Number.isFinite(status) ? status : 0
     state.dangergoodid = textOf(record.dangerousgoodnameid)
+    const status = Number(record.status)
     // A status the app gives no meaning to shows no step, rather than the step of the task shown before.
-    state.index = captionIndex(state.status)
+    showStatus(Number.isFinite(status) ? status : 0)
+  }
+
+  /** The status, its caption's place and the step bar's station. */
+  function showStatus(status: number): void {
+    state.status = status
+    state.index = captionIndex(status)
     state.stepactive = stepActiveOf(state.index)
   }
 
@@ -84,7 +88,7 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
       data: body,
       busy: { title: Messages.loading, mask: true },
     })
-    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
+    if (outcome.kind === 'no-answer') return say(platform, Messages.networkFailure)
     const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list)) return
     if (list.length > 0) {
@@ -111,9 +115,9 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
   async function changeStatus(): Promise<void> {
     const action = statusAction(state.status, state.appcheckvec)
     const taskid = state.transportid
-    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(HomePages.checkvec, { taskid }))
-    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(HomePages.backcheck, { taskid }))
-    if (action.kind === 'accept') return toast(ACCEPT_FIRST)
+    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
+    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(Page.backcheck, { taskid }))
+    if (action.kind === 'accept') return say(platform, ACCEPT_FIRST)
     if (action.kind === 'none') return
 
     const outcome = await statusChanges.send({
@@ -124,15 +128,13 @@ export function createTaskCard(context: ScreenContext, state: HomeState) {
     })
     // A refused or unanswered step leaves the card as it is; a tap while one is under way sends nothing.
     if (outcome?.kind !== 'answered') return
-    state.index += 1
-    if (state.index > 1) state.stepactive = state.index - 1
-    state.status += 1
+    showStatus(state.status + 1)
   }
 
   /** The safety-card picture opens the card of the goods, when the task names one. */
   function openSafetyCard(): void {
-    if (state.dangergoodid === '') return toast('没有安全卡信息')
-    platform.navigateTo(pageUrl(HomePages.dangerousgoods, { dangergoodid: state.dangergoodid }))
+    if (state.dangergoodid === '') return say(platform, '没有安全卡信息')
+    platform.navigateTo(pageUrl(Page.dangerousgoods, { dangergoodid: state.dangergoodid }))
   }
 
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LawListItem, NoticeListItem } from '@drevanko/protocol'
 import { createServices, type ScreenContext } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakeCall, type FakeHandler } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeCall, type FakeHandler } from '../../test-support/fake'
 import { LoadMore, type LoadMoreState } from '../../lists/paging'
 import { noticeListScreen } from '../notice/index'
 import { referenceListScreen } from '../../reference/referenceList'

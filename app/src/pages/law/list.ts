@@ -2,11 +2,10 @@
 // the three note lines of a row.
 
 import type { LawListItem } from '@drevanko/protocol'
+import { Page } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { LoadMore } from '../../lists/paging'
 import { referenceListScreen } from '../../reference/referenceList'
-
-export const LAW_DETAIL_PAGE = '/pages/law/detail'
 
 /** The three note lines of a law's row: its name, its document number, its date. */
 export function lawNoteLines(law: LawListItem): [string, string, string] {
@@ -21,7 +20,7 @@ export function lawListScreen(context: ScreenContext) {
     footerAtLoad: LoadMore.loading,
     titleBarLoading: false,
     refusalEndsList: true,
-    detailPage: LAW_DETAIL_PAGE,
+    detailPage: Page.lawDetail,
   })
 }
 

@@ -2,14 +2,13 @@
 
 import { reactive } from 'vue'
 import type { LoginReply, LoginRequest } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import { callService, replyMessage, say } from '../../platform/call'
 import { StorageKeys } from '../../store/storageKeys'
 
 /** The one value of the remember-account checkbox group. */
 export const REMEMBER_VALUE = 'remember'
-
-export const HOME_PAGE = '/pages/index/index'
 
 const LOGIN_FAILED = '登录失败'
 
@@ -80,7 +79,7 @@ export function loginScreen({ platform, services }: ScreenContext) {
   function toMain(account: string, body: LoginReply): void {
     store.login({ userName: account, userId: body.userid, officeId: body.officeid, token: body.token })
     storage.set(StorageKeys.remember, state.ischeck)
-    platform.reLaunch(HOME_PAGE)
+    platform.reLaunch(pageUrl(Page.home))
   }
 
   return { state, onShow, rememberme, bindLogin, toMain }

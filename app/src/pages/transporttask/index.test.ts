@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
 import { LoadMore } from '../../lists/paging'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../platform/fake'
-import { heldList, listCalls as listCallsTo, listReply, scriptList, windowOf } from '../../platform/fakeLists'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../test-support/fake'
+import {
+  heldList,
+  listCalls as listCallsTo,
+  listReply,
+  scriptList,
+  windowOf,
+} from '../../test-support/fakeLists'
 import { uriEncode } from '../../static/config/requestData'
 import { transporttaskScreen, type TransportTaskScreen } from './index'
 

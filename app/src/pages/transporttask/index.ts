@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import {
   createPagedList,
@@ -15,16 +16,8 @@ import { callService, Messages, replyMessage, say } from '../../platform/call'
 import { createStatusSender } from '../../tasks/statusChange'
 import { checkRecorded, knownStatus, statusAction, statusCaption, TaskStatus } from '../../tasks/taskStatus'
 
-export const CHECKVEC_PAGE = '/pages/transporttask/checkvec/checkvec'
-export const BACKCHECK_PAGE = '/pages/transporttask/backcheck/backcheck'
-
 /** The question after an accepted task. */
 export const PRECHECK_QUESTION = '是否进行出车检查？'
-
-/** The page a check opens with the task's id as its route query `taskid`. */
-export function taskPageUrl(page: string, taskid: string): string {
-  return `${page}?taskid=${encodeURIComponent(taskid)}`
-}
 
 export interface TaskListState extends PagedListState<TransportTask> {
   /** Accepting is still allowed; once false it stays false while the screen lives. */
@@ -72,8 +65,6 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
   const statusChanges = createStatusSender({ platform, services })
   const { inFlight } = statusChanges
 
-  const toast = (title: string, duration?: number) => say(platform, title, duration)
-
   function onLoad(): Promise<void> {
     return list.load()
   }
@@ -113,28 +104,28 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
       busy: { mask: true },
     })
     inFlight.busy = false
-    if (outcome.kind === 'no-answer') return toast(Messages.networkFailure)
-    if (outcome.kind === 'refused') return toast(replyMessage(outcome.reply, Messages.requestFailed))
+    if (outcome.kind === 'no-answer') return say(platform, Messages.networkFailure)
+    if (outcome.kind === 'refused') return say(platform, replyMessage(outcome.reply, Messages.requestFailed))
     state.notaccept = false
     row.driverread = '1'
     row.status = TaskStatus.Accepted
     bus.fire('taskid', row.id)
     const answer = await platform.modal({ title: '提示', content: PRECHECK_QUESTION })
-    if (answer.confirm) platform.navigateTo(taskPageUrl(CHECKVEC_PAGE, row.id))
+    if (answer.confirm) platform.navigateTo(pageUrl(Page.checkvec, { taskid: row.id }))
   }
 
   /** The row's status button: the check the step needs, or the step itself sent with the phone's position. */
   async function changestatus(row: TransportTask): Promise<void> {
     if (inFlight.busy || rowButton(row).kind !== 'status') return
     if (!checkRecorded(row.appcheckvec)) {
-      platform.navigateTo(taskPageUrl(CHECKVEC_PAGE, row.id))
+      platform.navigateTo(pageUrl(Page.checkvec, { taskid: row.id }))
       return
     }
     const action = statusAction(row.status, row.appcheckvec)
     if (action.kind !== 'change' && action.kind !== 'backcheck') return
     bus.fire('taskid', row.id)
     if (action.kind === 'backcheck') {
-      platform.navigateTo(taskPageUrl(BACKCHECK_PAGE, row.id))
+      platform.navigateTo(pageUrl(Page.backcheck, { taskid: row.id }))
       return
     }
     // Nothing of the answer is shown: the row shows its step as before until the next fetch.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DriveLogEntry } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
 import { LoadMore } from '../../../lists/paging'
-import { createFakePlatform, NO_ANSWER, type FakeCall, type FakePlatform } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeCall, type FakePlatform } from '../../../test-support/fake'
 import { drivelogScreen, type DriveLogScreen } from './drivelog'
 import { drivelogviewScreen } from './drivelogview'
 

@@ -41,9 +41,6 @@ export const returnView: CheckViewKind = {
   picturesMember: 'appbackimgs',
 }
 
-/** The home tab, where both checks end. */
-export const HOME_TAB = '/pages/index/index'
-
 /** The texts a check's screens show. */
 export const CheckTexts = {
   pass: '合格',

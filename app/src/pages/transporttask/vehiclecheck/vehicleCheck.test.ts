@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VecCheckItem } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
-import { createFakePlatform, NO_ANSWER } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER } from '../../../test-support/fake'
 import type { StoredValue } from '../../../platform/types'
 import { preDepartureCheck, returnCheck, type CheckFormKind } from './checkKinds'
 import { FAIL, PASS, vehicleCheckScreen } from './vehicleCheck'

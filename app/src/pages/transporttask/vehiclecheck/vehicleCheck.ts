@@ -9,13 +9,14 @@ import type {
   VecCheckSaveRequest,
 } from '@drevanko/protocol'
 import { STATUS_STEPS, TaskStatus } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
 import { createStatusSender } from '../../../tasks/statusChange'
 import { callService, Messages, replyMessage, say, succeeded } from '../../../platform/call'
 import type { UploadProgress } from '../../../platform/types'
 import { uriEncode } from '../../../static/config/requestData'
 import { StorageKeys } from '../../../store/storageKeys'
-import { CheckTexts, HOME_TAB, QUERY_TOAST_MS, type CheckFormKind } from './checkKinds'
+import { CheckTexts, QUERY_TOAST_MS, type CheckFormKind } from './checkKinds'
 
 /** The most photos a check takes. */
 export const PHOTO_COUNT = 3
@@ -79,9 +80,6 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
     formData: { filetype: 'veccheckimg', userid: '' },
   })
 
-  const toast = (title: string, duration?: number) => say(platform, title, duration)
-  const refusalText = (reply: unknown) => replyMessage(reply, Messages.requestFailed)
-
   function onLoad(query: Record<string, string>): void {
     state.taskid = query.taskid ?? ''
   }
@@ -100,13 +98,13 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
     })
     if (outcome.kind === 'no-answer') {
       state.showerrorbtn = true
-      toast(CheckTexts.networkError, QUERY_TOAST_MS)
+      say(platform, CheckTexts.networkError, QUERY_TOAST_MS)
     } else if (outcome.kind === 'answered') {
       const ret = outcome.reply.body?.ret
       state.checkitem = Array.isArray(ret) ? (ret as VecCheckItem[]) : []
       state.showLoader = false
     } else {
-      toast(refusalText(outcome.reply), QUERY_TOAST_MS)
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), QUERY_TOAST_MS)
       state.showerrorbtn = true
     }
   }
@@ -134,7 +132,7 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
     const id = uploadedId(reply)
     if (id === undefined) {
       // A refused upload stored nothing: a tile for it would show no picture and its id would spoil the save.
-      toast(succeeded(reply) ? CheckTexts.uploadFailed : refusalText(reply))
+      say(platform, succeeded(reply) ? CheckTexts.uploadFailed : replyMessage(reply, Messages.requestFailed))
       return
     }
     state.imglimit -= 1
@@ -150,7 +148,7 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
   }
 
   function onError(_failure: unknown): void {
-    toast(CheckTexts.uploadFailed)
+    say(platform, CheckTexts.uploadFailed)
   }
 
   function onProcess(progress: UploadProgress): void {
@@ -191,11 +189,11 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
       method: 'POST',
       data: { ...saveBody() },
     })
-    if (outcome.kind === 'no-answer') return toast(CheckTexts.saveFailed)
-    if (outcome.kind === 'refused') return toast(refusalText(outcome.reply))
+    if (outcome.kind === 'no-answer') return say(platform, CheckTexts.saveFailed)
+    if (outcome.kind === 'refused') return say(platform, replyMessage(outcome.reply, Messages.requestFailed))
     platform.toast({ title: CheckTexts.saved, icon: 'success' })
     if (!kind.startsTransport) {
-      platform.switchTab(HOME_TAB)
+      platform.switchTab(pageUrl(Page.home))
       return
     }
     const answer = await platform.modal({ title: CheckTexts.prompt, content: CheckTexts.startTransport })
@@ -211,9 +209,9 @@ export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) 
       operation: STATUS_STEPS[TaskStatus.Accepted].operation ?? '',
       withPosition: false,
     })
-    if (outcome?.kind === 'answered') platform.switchTab(HOME_TAB)
+    if (outcome?.kind === 'answered') platform.switchTab(pageUrl(Page.home))
     // A refusal says why the transport cannot start yet (a task not yet accepted: "请先接受任务").
-    else if (outcome?.kind === 'refused') toast(refusalText(outcome.reply))
+    else if (outcome?.kind === 'refused') say(platform, replyMessage(outcome.reply, Messages.requestFailed))
   }
 
   return {

@@ -2,11 +2,10 @@
 
 import { reactive } from 'vue'
 import type { PasswordChangeRequest } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
 import { callService, Messages, replyMessage, say } from '../../../platform/call'
 import { StorageKeys } from '../../../store/storageKeys'
-
-export const HOME_PAGE = '/pages/index/index'
 
 /** How long the success message stays before the driver is logged out. */
 export const LOGOUT_DELAY_MS = 2000
@@ -73,7 +72,7 @@ export function editpwScreen({ platform, services }: ScreenContext) {
   /** Logs out and opens the home tab afresh, which sends the driver to the login screen. */
   function toMain(): void {
     store.logout()
-    platform.reLaunch(HOME_PAGE)
+    platform.reLaunch(pageUrl(Page.home))
   }
 
   return { state, bindEdit, toMain }

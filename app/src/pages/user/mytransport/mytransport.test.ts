@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
 import { LoadMore } from '../../../lists/paging'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../test-support/fake'
 import {
   heldList,
   listCalls as listCallsTo,
   listReply,
   scriptList,
   windowOf,
-} from '../../../platform/fakeLists'
-import { detailUrl, mytransportScreen, rowStatusText, type MyTransportScreen } from './mytransport'
+} from '../../../test-support/fakeLists'
+import { mytransportScreen, rowStatusText, type MyTransportScreen } from './mytransport'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'
 const LIST_URL = SERVICEHOST + '/a/mobile/gettasklist'
@@ -321,11 +321,5 @@ describe('my transports: rows', () => {
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', url: '/pages/user/mytransport/detail?DOID=t-2&TRANSPORTTASKNO=YD0002' },
     ])
-  })
-
-  it('a waybill number with characters that would split the address reaches the detail whole', () => {
-    const url = detailUrl({ id: 't-9', transporttaskno: 'YD 01&02#3' })
-    const query = new URL(url, 'http://app.invalid').searchParams
-    expect([query.get('DOID'), query.get('TRANSPORTTASKNO')]).toEqual(['t-9', 'YD 01&02#3'])
   })
 })

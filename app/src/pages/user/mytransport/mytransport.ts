@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
 import { getDate, rangeText, type DateRange } from '../../../components/dateRange'
 import {
@@ -13,8 +14,6 @@ import {
 } from '../../../lists/pagedList'
 import { LoadMore } from '../../../lists/paging'
 import { statusText } from '../../../tasks/taskStatus'
-
-export const DETAIL_PAGE = '/pages/user/mytransport/detail'
 
 /** How long the list's refusal message shows. */
 export const LIST_TOAST_MS = 1500
@@ -42,17 +41,14 @@ const LIST_OPTIONS: Omit<PagedListOptions<TransportTask>, 'url'> = {
   toastMs: LIST_TOAST_MS,
 }
 
+/** A record's member as text in the route: absent as empty, anything else as its text. */
+const routeText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
 /** The text behind "状态：": the status's history text, or the status as received where it has none. */
 export function rowStatusText(status: unknown): string {
   const text = statusText(status)
   if (text !== '') return text
   return status === undefined || status === null ? '' : String(status)
-}
-
-/** The detail of a waybill: its id and number in the route, each encoded so that no character can split it. */
-export function detailUrl(row: Pick<TransportTask, 'id' | 'transporttaskno'>): string {
-  const value = (text: unknown) => encodeURIComponent(text === undefined || text === null ? '' : String(text))
-  return `${DETAIL_PAGE}?DOID=${value(row.id)}&TRANSPORTTASKNO=${value(row.transporttaskno)}`
 }
 
 export function mytransportScreen({ platform, services }: ScreenContext) {
@@ -121,7 +117,13 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
   }
 
   function getDetailData(row: TransportTask): void {
-    platform.navigateTo(detailUrl(row))
+    // Each value encoded, so that no character of the waybill number can split the address.
+    platform.navigateTo(
+      pageUrl(Page.transportDetail, {
+        DOID: routeText(row.id),
+        TRANSPORTTASKNO: routeText(row.transporttaskno),
+      }),
+    )
   }
 
   return {

@@ -2,15 +2,15 @@
 // check, then what the history, the waybill detail, both check views and the drive log show of it: once on the
 // demo data with every body built as the app builds it, once on a task of a driver of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMemoryStorage } from '../../app/src/platform/memoryStorage.js'
-import { createRqdata, uriEncode } from '../../app/src/static/config/requestData.js'
-import { createStore } from '../../app/src/store/store.js'
-import { StorageKeys } from '../../app/src/store/storageKeys.js'
-import { localDate } from '../src/calendar.js'
-import { drivers } from '../src/demo/drivers.js'
-import { seedDemo } from '../src/demo/index.js'
-import { taskPlans } from '../src/demo/tasks.js'
-import { newId } from '../src/db/ids.js'
+import { createMemoryStorage } from '../app/src/platform/memoryStorage.js'
+import { createRqdata, uriEncode } from '../app/src/static/config/requestData.js'
+import { createStore } from '../app/src/store/store.js'
+import { StorageKeys } from '../app/src/store/storageKeys.js'
+import { localDate } from '../server/src/calendar.js'
+import { drivers } from '../server/src/demo/drivers.js'
+import { seedDemo } from '../server/src/demo/index.js'
+import { taskPlans } from '../server/src/demo/tasks.js'
+import { newId } from '../server/src/db/ids.js'
 import {
   api,
   bearer,
@@ -21,7 +21,7 @@ import {
   multipartBody,
   PICTURES,
   type TestServer,
-} from './helpers.js'
+} from '../server/test/helpers.js'
 
 let server: TestServer
 
@@ -59,6 +59,53 @@ interface LogRow {
   remarks: string
 }
 
+/** What the drive log holds of a whole day's waybill, in the order the driver did it. */
+const DAY_LOG = [
+  '接受任务',
+  '出车前检查',
+  '运输中',
+  '已到装货点',
+  '装货完成',
+  '停靠休息',
+  '已到卸货点',
+  '卸货完成',
+  '回场检查',
+]
+/** A phone's calls to the test service: `send` answers the envelope, `done` expects success and gives its body. */
+function phoneCalls(server: TestServer, token: () => string) {
+  const headers = (): Record<string, string> => (token() ? bearer(token()) : {})
+  const send = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply> => {
+    const response = await server.app.inject({
+      method,
+      url: api(path),
+      ...(method === 'GET' ? { query: data as Record<string, string> } : { payload: data }),
+      headers: headers(),
+    })
+    return response.json() as Reply
+  }
+  const done = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply['body']> => {
+    const reply = await send(method, path, data)
+    expect(reply, `${path} ${JSON.stringify(data)}`).toMatchObject({ success: true })
+    return reply.body
+  }
+  /** The check screens' uploads: field "file", `filetype` "veccheckimg" and an empty `userid`. */
+  const upload = async (filename: string): Promise<string> => {
+    const form = multipartBody([
+      { name: 'file', value: PICTURES.jpeg, filename, contentType: 'image/jpeg' },
+      { name: 'filetype', value: 'veccheckimg' },
+      { name: 'userid', value: '' },
+    ])
+    const response = await server.app.inject({
+      method: 'POST',
+      url: api('webupload/upload'),
+      payload: form.payload,
+      headers: { ...form.headers, ...headers() },
+    })
+    return (JSON.parse(response.body) as Reply).body.id as string
+  }
+  return { send, done, post: (path: string, data: object) => done('POST', path, data), upload }
+}
+
 it('walks the demo driver from the login to the return check and reads the day back', async () => {
   const storage = createMemoryStorage()
   const store = createStore(storage)
@@ -68,37 +115,7 @@ it('walks the demo driver from the login to the return check and reads the day b
   const typed = `${wang.account} `
   const today = localDate(new Date(), server.config.timeZone)
 
-  const send = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply> => {
-    const token = storage.get(StorageKeys.TOKEN)
-    const response = await server.app.inject({
-      method,
-      url: api(path),
-      ...(method === 'GET' ? { query: data as Record<string, string> } : { payload: data }),
-      headers: token ? bearer(String(token)) : {},
-    })
-    return response.json() as Reply
-  }
-  const done = async (method: 'GET' | 'POST', path: string, data: object): Promise<Reply['body']> => {
-    const reply = await send(method, path, data)
-    expect(reply, `${path} ${JSON.stringify(data)}`).toMatchObject({ success: true })
-    return reply.body
-  }
-  const post = (path: string, data: object) => done('POST', path, data)
-  const upload = async (): Promise<string> => {
-    // The check screens' uploads: field "file", `filetype` "veccheckimg" and an empty `userid`.
-    const form = multipartBody([
-      { name: 'file', value: PICTURES.jpeg, filename: 'tmp_check.jpg', contentType: 'image/jpeg' },
-      { name: 'filetype', value: 'veccheckimg' },
-      { name: 'userid', value: '' },
-    ])
-    const response = await server.app.inject({
-      method: 'POST',
-      url: api('webupload/upload'),
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(String(storage.get(StorageKeys.TOKEN))) },
-    })
-    return (JSON.parse(response.body) as Reply).body.id as string
-  }
+  const { send, done, post, upload } = phoneCalls(server, () => String(storage.get(StorageKeys.TOKEN)))
   const currentTasks = async (queryType: 'index' | 'task') =>
     (await post('gettasklist', rqdata('getTaskList', { QUERYTYPE: queryType }))).ret as TaskRow[]
 
@@ -127,7 +144,7 @@ it('walks the demo driver from the login to the return check and reads the day b
   // The pre-departure check: two photos, one item found abnormal, a remark with blanks and URI characters.
   const outItems = (await post('getveccheckitem', { CHECKWAY: 'appcheck' })).ret as CheckItemRow[]
   expect(outItems.length).toBeGreaterThan(1)
-  const photos = [await upload(), await upload()]
+  const photos = [await upload('tmp_check.jpg'), await upload('tmp_check.jpg')]
   const outRemark = '左前轮 胎压偏低 & 已补气=2.8bar? 见照片/1'
   const abnormal = [outItems[1].id]
   const checkBody = (
@@ -243,17 +260,7 @@ it('walks the demo driver from the login to the return check and reads the day b
   expect(tile.rawPayload.equals(PICTURES.jpeg)).toBe(true)
 
   // The drive log of today, newest first: the day's nine entries come before the demo's earlier ones.
-  const dayLog = [
-    '接受任务',
-    '出车前检查',
-    '运输中',
-    '已到装货点',
-    '装货完成',
-    '停靠休息',
-    '已到卸货点',
-    '卸货完成',
-    '回场检查',
-  ]
+  const dayLog = DAY_LOG
   const drivelog = rqdata('driverlog', { DATERANGE: '', ABOUTDATE: 0 })
   const todayLog = (await post('driverlog', drivelog)).ret as LogRow[]
   expect(todayLog).toHaveLength(10)
@@ -322,17 +329,9 @@ describe('a waybill of a driver of its own, on a service without the demo data',
       .execute()
 
     const token = await login(server.app, driver)
-    const post = async (path: string, payload: object) => {
-      const reply = (
-        await server.app.inject({ method: 'POST', url: api(path), payload, headers: bearer(token) })
-      ).json()
-      return reply as { success: boolean; msg: string; body: Record<string, unknown> }
-    }
-    const expectDone = async (path: string, payload: object) => {
-      const reply = await post(path, payload)
-      expect(reply, `${path} ${JSON.stringify(payload)}`).toMatchObject({ success: true })
-      return reply.body
-    }
+    const calls = phoneCalls(server, () => token)
+    const post = (path: string, payload: object) => calls.send('POST', path, payload)
+    const expectDone = (path: string, payload: object) => calls.done('POST', path, payload)
     const currentTasks = async () =>
       (await expectDone('gettasklist', { USERID: driver.id, QUERYTYPE: 'index', MINRECNO: 1, MAXRECNO: 10 }))
         .ret as { id: string; status: number; appcheckvec: string; driverread: string }[]
@@ -345,18 +344,7 @@ describe('a waybill of a driver of its own, on a service without the demo data',
 
     // The pre-departure check with one photo and one abnormal item, then the start of the transport from it.
     const checkItems = (await expectDone('getveccheckitem', { CHECKWAY: 'appcheck' })).ret as { id: string }[]
-    const upload = multipartBody([
-      { name: 'file', value: PICTURES.jpeg, filename: 'tyre.jpg', contentType: 'image/jpeg' },
-      { name: 'filetype', value: 'veccheckimg' },
-      { name: 'userid', value: '' },
-    ])
-    const uploaded = await server.app.inject({
-      method: 'POST',
-      url: api('webupload/upload'),
-      payload: upload.payload,
-      headers: { ...upload.headers, ...bearer(token) },
-    })
-    const photoId = uploaded.json().body.id as string
+    const photoId = await calls.upload('tyre.jpg')
     await expectDone('saveveccheck', {
       USERNAME: driver.account,
       TASKID: taskId,
@@ -451,17 +439,7 @@ describe('a waybill of a driver of its own, on a service without the demo data',
     expect(backView.other).toMatchObject({ appbackremarks: '', appbackimgs: '' })
 
     // The log of the day holds every acceptance, check, step and mark, decoded, newest first.
-    const expectedLog = [
-      '接受任务',
-      '出车前检查',
-      '运输中',
-      '已到装货点',
-      '装货完成',
-      '停靠休息',
-      '已到卸货点',
-      '卸货完成',
-      '回场检查',
-    ]
+    const expectedLog = DAY_LOG
     const logOfToday = (
       await expectDone('driverlog', {
         USERID: driver.id,

@@ -1,8 +1,9 @@
 // A complete fake Platform for tests: records what the screens show and send, answers from a script or
 // forwards to a real server.
 
-import { sessionHeaders } from './auth'
-import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
+import { sessionHeaders } from '../platform/auth'
+import { parseReply, withQuery } from '../platform/device/http'
+import { createMemoryStorage, type MemoryStorage } from '../platform/memoryStorage'
 import type {
   AppInfo,
   ChooseImageOptions,
@@ -17,7 +18,7 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadOptions,
-} from './types'
+} from '../platform/types'
 
 /** A handler's answer that stands for no answer at all: the call rejects as a network failure would. */
 export const NO_ANSWER: unique symbol = Symbol('no answer')
@@ -113,25 +114,6 @@ const DEFAULT_POSITION: GeoPosition = {
 /** The members as JSON sends them: members without a value left out, values copied. */
 function wireForm(data: Record<string, unknown> | undefined): Record<string, unknown> {
   return data === undefined ? {} : (JSON.parse(JSON.stringify(data)) as Record<string, unknown>)
-}
-
-/** A GET's address: the members with a value in the query string. */
-export function withQuery(url: string, data: Record<string, unknown> | undefined): string {
-  const query = new URLSearchParams()
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value !== undefined && value !== null) query.append(key, String(value))
-  }
-  const text = query.toString()
-  return text === '' ? url : url + (url.includes('?') ? '&' : '?') + text
-}
-
-/** A reply's text parsed as JSON; a text that is no JSON gives undefined. */
-export function parseReply(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {

@@ -1,10 +1,10 @@
 // The home screen's test ground: a logged-in driver on the fake platform, task records and replies.
 
 import type { TransportTask } from '@drevanko/protocol'
-import { createServices } from '../../app/services'
-import { createFakePlatform, type FakeCall } from '../../platform/fake'
-import type { StoredValue } from '../../platform/types'
-import { indexScreen } from './index'
+import { createServices } from '../app/services'
+import { createFakePlatform, type FakeCall } from './fake'
+import type { StoredValue } from '../platform/types'
+import { indexScreen } from '../pages/index/index'
 
 export const TODAY = new Date(2027, 2, 5, 9, 30)
 
