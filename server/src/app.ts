@@ -8,6 +8,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import { CONTEXT_PATH, SERVICE_PATH } from '@drevanko/protocol'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import pino from 'pino'
 import { installGuard } from './auth/guard.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
@@ -67,7 +68,9 @@ export async function buildServer(
     logger: {
       level: config.logLevel,
       redact: { paths: LOG_REDACT, censor: '[hidden]' },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Standard output written asynchronously: lines that come while a write is under way go out with it,
+      // instead of one blocking write per line (pino flushes what is left when the process ends).
+      stream: options.logStream ?? pino.destination({ sync: false }),
     },
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT,

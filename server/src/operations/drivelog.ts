@@ -4,7 +4,7 @@ import { type DriveLogEntry, ENDPOINTS } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, lastDays, parseDateRange, type Interval } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
-import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { DriveLogEntrySchema, listReplyOf } from '../http/replies.js'
 import { findOwnTask } from './taskOwnership.js'
 
@@ -38,7 +38,7 @@ const driveLogOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.driverlog.path}`, driveLog, async (request) => {
     const caller = callerOf(request)
     const { body } = request
-    const { offset, limit } = pageWindow(body)
+    const window = pageWindow(body)
     const isView = String(body.ISVIEW ?? '0').trim() === '1'
 
     let query = db
@@ -60,8 +60,8 @@ const driveLogOperations: FastifyPluginAsyncTypebox = async (app) => {
     const rows = await query
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
+      .limit(limitOf(window))
+      .offset(window.offset)
       .execute()
     const ret: DriveLogEntry[] = rows.map((row) => ({
       operation: row.operation,

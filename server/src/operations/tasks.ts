@@ -10,9 +10,10 @@ import {
 import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, parseDateRange } from '../calendar.js'
 import { now } from '../db/ids.js'
+import { writeTransaction } from '../db/writes.js'
 import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
-import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
 import { decodeText } from '../http/text.js'
 import { appendDriveLog } from './driveLogEntry.js'
@@ -140,7 +141,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request)
     const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
     if (!QUERY_TYPES.includes(queryType)) throw refuse('查询类型 QUERYTYPE 应为 index、task 或 list', 400)
-    const { offset, limit } = pageWindow(request.body)
+    const window = pageWindow(request.body)
 
     let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', caller.id)
     if (queryType === 'list') {
@@ -162,7 +163,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('created_at', 'asc')
         .orderBy('id', 'asc')
     }
-    const rows = await query.limit(limit).offset(offset).execute()
+    const rows = await query.limit(limitOf(window)).offset(window.offset).execute()
     return ok({ ret: rows.map((row) => taskRecord(row, config.timeZone)) })
   })
 
@@ -171,7 +172,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const task = await findOwnTask(db, request, request.body.TASKID)
     if (task.status !== TaskStatus.Issued) throw refuse(STALE_STATUS, 409)
     const at = now()
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const result = await trx
         .updateTable('tasks')
         .set({ status: TaskStatus.Accepted, driver_read: '1', updated_at: at })
@@ -198,7 +199,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
 
     const at = now()
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       let update = trx
         .updateTable('tasks')
         .set({ status: from + 1, updated_at: at })
@@ -229,14 +230,16 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (!operation) throw refuse('请选择要记录的事项', 400)
     const remarks = decodedText(body.REMARKS, 'REMARKS', MAX_REMARK_CHARS)
     const task = await findOwnTask(db, request, body.TASKID)
-    await appendDriveLog(db, {
-      driverId: caller.id,
-      taskId: task.id,
-      operation,
-      remarks,
-      longitude: body.LONGITUDE,
-      latitude: body.LATITUDE,
-    })
+    await writeTransaction(db, (trx) =>
+      appendDriveLog(trx, {
+        driverId: caller.id,
+        taskId: task.id,
+        operation,
+        remarks,
+        longitude: body.LONGITUDE,
+        latitude: body.LATITUDE,
+      }),
+    )
     return ok({})
   })
 
