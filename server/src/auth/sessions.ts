@@ -1,6 +1,7 @@
 // Login sessions: a random bearer token for the app, only its SHA-256 hash in the database, idle expiry.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { compiledQuery } from '../db/compiled.js'
 import { newId } from '../db/ids.js'
 import type { Database } from '../db/schema.js'
 import type { Caller } from '../http/types.js'
@@ -30,6 +31,21 @@ export async function openSession(db: Kysely<Database>, driverId: string, at = n
   return token
 }
 
+// Every guarded request makes this lookup first.
+const sessionByToken = compiledQuery(['tokenHash'], (db, slot) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
+    .select([
+      'sessions.id as sessionId',
+      'sessions.last_seen_at as lastSeen',
+      'drivers.id as id',
+      'drivers.account as account',
+      'drivers.office_id as officeId',
+    ])
+    .where('sessions.token_hash', '=', slot.tokenHash),
+)
+
 /**
  * The caller behind a token, or null when the token is unknown or its session has been idle longer than
  * `idleDays` (such a session is ended here).
@@ -40,18 +56,7 @@ export async function resolveSession(
   idleDays: number,
   at = new Date(),
 ): Promise<Caller | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
-    .select([
-      'sessions.id as sessionId',
-      'sessions.last_seen_at as lastSeen',
-      'drivers.id as id',
-      'drivers.account as account',
-      'drivers.office_id as officeId',
-    ])
-    .where('sessions.token_hash', '=', tokenHash(token))
-    .executeTakeFirst()
+  const [row] = await sessionByToken(db, { tokenHash: tokenHash(token) })
   if (!row) return null
   const lastSeen = Date.parse(row.lastSeen)
   if (!(at.getTime() - lastSeen < idleDays * DAY_MS)) {

@@ -29,6 +29,6 @@ export function pageWindow(body: { MINRECNO: number; MAXRECNO: number }): Window
  * The window's size as a literal of the statement rather than a bound parameter: SQLite plans a page with a
  * known LIMIT better (the task list's page reads a third faster). The size is a checked whole number.
  */
-export function limitOf(window: Window): RawBuilder<number> {
-  return sql.lit(window.limit)
+export function limitOf(limit: number): RawBuilder<number> {
+  return sql.lit(limit)
 }

@@ -4,6 +4,7 @@ import { ENDPOINTS, type LoginReply, type UserRecord } from '@drevanko/protocol'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { callerOf } from '../auth/guard.js'
 import { endSessionsOf, openSession } from '../auth/sessions.js'
+import { compiledQuery } from '../db/compiled.js'
 import { now } from '../db/ids.js'
 import { formatLocal } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
@@ -25,6 +26,19 @@ const PasswordChangeBody = Type.Object({
 })
 
 export const WRONG_LOGIN = '账号或密码错误'
+
+const userRecordQuery = compiledQuery(['driverId'], (db, slot) =>
+  db
+    .selectFrom('drivers')
+    .innerJoin('offices', 'offices.id', 'drivers.office_id')
+    .select([
+      'drivers.name as name',
+      'drivers.last_login_at',
+      'drivers.avatar_image_id',
+      'offices.name as office',
+    ])
+    .where('drivers.id', '=', slot.driverId),
+)
 
 const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
@@ -62,17 +76,8 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
   }
   app.post(`/${ENDPOINTS.userMsg.path}`, userQuery, async (request) => {
     const caller = callerOf(request)
-    const row = await db
-      .selectFrom('drivers')
-      .innerJoin('offices', 'offices.id', 'drivers.office_id')
-      .select([
-        'drivers.name as name',
-        'drivers.last_login_at',
-        'drivers.avatar_image_id',
-        'offices.name as office',
-      ])
-      .where('drivers.id', '=', caller.id)
-      .executeTakeFirstOrThrow()
+    const [row] = await userRecordQuery(db, { driverId: caller.id })
+    if (!row) throw new Error('the caller of a live session has no driver record')
     const ret: UserRecord = {
       office: { name: row.office },
       name: row.name,

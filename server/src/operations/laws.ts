@@ -22,7 +22,7 @@ const lawOperations: FastifyPluginAsyncTypebox = async (app) => {
       .orderBy('issued_date', 'desc')
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(limitOf(window))
+      .limit(limitOf(window.limit))
       .offset(window.offset)
       .execute()
     const ret: LawListItem[] = rows.map((row) => ({

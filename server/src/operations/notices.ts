@@ -37,7 +37,7 @@ const noticeOperations: FastifyPluginAsyncTypebox = async (app) => {
     const rows = await query
       .orderBy('updated_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(limitOf(window))
+      .limit(limitOf(window.limit))
       .offset(window.offset)
       .execute()
     const ret: NoticeListItem[] = rows.map((row) => ({

@@ -9,6 +9,7 @@ import {
 } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, parseDateRange } from '../calendar.js'
+import { compiledQuery } from '../db/compiled.js'
 import { now } from '../db/ids.js'
 import { writeTransaction } from '../db/writes.js'
 import type { Task } from '../db/schema.js'
@@ -133,6 +134,31 @@ function statusOf(value: number | string): number {
   return Number(text)
 }
 
+/** The waybill history, the same limited to a date range, or the current tasks. */
+type TaskListShape = 'history' | 'dated' | 'current'
+
+/** A page of the task list; its shape is "<TaskListShape> <page size>". */
+const taskListQuery = compiledQuery(['driverId', 'start', 'end', 'offset'], (db, slot, shape: string) => {
+  const [kind, size] = shape.split(' ')
+  let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', slot.driverId)
+  if (kind === 'current') {
+    // An accepted task comes first (the home screen shows the first record, and the task list allows one
+    // accepted task at a time by reading it): furthest on first, then the issued ones by their planned loading.
+    query = query
+      .where('status', '>=', TaskStatus.Issued)
+      .where('status', '<', TaskStatus.Returned)
+      .orderBy('status', 'desc')
+      .orderBy('load_date', 'asc')
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+  } else {
+    if (kind === 'dated')
+      query = query.where('created_at', '>=', slot.start).where('created_at', '<', slot.end)
+    query = query.orderBy('created_at', 'desc').orderBy('id', 'desc')
+  }
+  return query.limit(limitOf(Number(size))).offset(slot.offset)
+})
+
 const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
@@ -143,27 +169,15 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (!QUERY_TYPES.includes(queryType)) throw refuse('查询类型 QUERYTYPE 应为 index、task 或 list', 400)
     const window = pageWindow(request.body)
 
-    let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', caller.id)
+    let shape: TaskListShape = 'current'
+    let interval = { start: '', end: '' }
     if (queryType === 'list') {
       const range = parseDateRange(request.body.DATERANGE)
-      if (range) {
-        const { start, end } = daysInterval(range, config.timeZone)
-        query = query.where('created_at', '>=', start).where('created_at', '<', end)
-      }
-      query = query.orderBy('created_at', 'desc').orderBy('id', 'desc')
-    } else {
-      // The current tasks. An accepted task comes first (the home screen shows the first record, and the task
-      // list allows one accepted task at a time by reading it): furthest on first, then the issued ones by
-      // their planned loading.
-      query = query
-        .where('status', '>=', TaskStatus.Issued)
-        .where('status', '<', TaskStatus.Returned)
-        .orderBy('status', 'desc')
-        .orderBy('load_date', 'asc')
-        .orderBy('created_at', 'asc')
-        .orderBy('id', 'asc')
+      if (range) interval = daysInterval(range, config.timeZone)
+      shape = range ? 'dated' : 'history'
     }
-    const rows = await query.limit(limitOf(window)).offset(window.offset).execute()
+    const values = { driverId: caller.id, ...interval, offset: window.offset }
+    const rows = await taskListQuery(db, values, `${shape} ${window.limit}`)
     return ok({ ret: rows.map((row) => taskRecord(row, config.timeZone)) })
   })
 
