@@ -72,6 +72,8 @@ export async function buildServer(
       // instead of one blocking write per line (pino flushes what is left when the process ends).
       stream: options.logStream ?? pino.destination({ sync: false }),
     },
+    // One line per request, when it is answered (below), rather than one as it comes in and one as it goes.
+    disableRequestLogging: true,
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT,
   }).withTypeProvider<TypeBoxTypeProvider>()
@@ -80,6 +82,9 @@ export async function buildServer(
   app.decorate('db', db)
   app.decorate('config', config)
   installErrorHandling(app)
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  })
 
   await app.register(cors, {
     origin: APP_ORIGINS,
