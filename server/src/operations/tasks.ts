@@ -9,7 +9,7 @@ import {
 } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, parseDateRange } from '../calendar.js'
-import { compiledQuery } from '../db/compiled.js'
+import { compiledQuery, compiledWrite } from '../db/compiled.js'
 import { now } from '../db/ids.js'
 import { writeTransaction } from '../db/writes.js'
 import type { Task } from '../db/schema.js'
@@ -159,6 +159,17 @@ const taskListQuery = compiledQuery(['driverId', 'start', 'end', 'offset'], (db,
   return query.limit(limitOf(Number(size))).offset(slot.offset)
 })
 
+/** A status step as one conditional update; the first step ("checked") also needs the pre-departure check. */
+const stepTask = compiledWrite(['to', 'at', 'taskId', 'driverId', 'from'], (db, slot, shape: string) => {
+  const update = db
+    .updateTable('tasks')
+    .set({ status: slot.to, updated_at: slot.at })
+    .where('id', '=', slot.taskId)
+    .where('driver_id', '=', slot.driverId)
+    .where('status', '=', slot.from)
+  return shape === 'checked' ? update.where('pre_check_done', '=', '1') : update
+})
+
 const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
@@ -214,15 +225,9 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
 
     const at = now()
     await writeTransaction(db, async (trx) => {
-      let update = trx
-        .updateTable('tasks')
-        .set({ status: from + 1, updated_at: at })
-        .where('id', '=', task.id)
-        .where('driver_id', '=', caller.id)
-        .where('status', '=', from)
-      if (from === TaskStatus.Accepted) update = update.where('pre_check_done', '=', '1')
-      const result = await update.executeTakeFirst()
-      if (result.numUpdatedRows !== 1n) throw refuse(STALE_STATUS, 409)
+      const values = { to: from + 1, at, taskId: task.id, driverId: caller.id, from }
+      const changed = await stepTask(trx, values, from === TaskStatus.Accepted ? 'checked' : '')
+      if (changed !== 1n) throw refuse(STALE_STATUS, 409)
       await appendDriveLog(trx, {
         driverId: caller.id,
         taskId: task.id,
