@@ -3,6 +3,6 @@ import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
-    projects: ['protocol', 'app', 'server'],
+    projects: ['protocol', 'app', 'server', 'scripts', 'e2e/vitest.node.config.ts'],
   },
 })

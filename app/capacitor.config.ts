@@ -6,6 +6,7 @@ interface ShellConfig {
   appName: string
   webDir: string
   backgroundColor: string
+  android: { allowMixedContent: boolean }
 }
 
 const config: ShellConfig = {
@@ -13,6 +14,9 @@ const config: ShellConfig = {
   appName: 'Drevanko',
   webDir: 'dist',
   backgroundColor: '#0FAEFF',
+  // The Android web view's page is https://localhost: it may call a plain-HTTP service only when the build
+  // names that service's host (read by `cap sync`, see scripts/native-sync.mjs).
+  android: { allowMixedContent: Boolean(process.env.NATIVE_HTTP_HOST?.trim()) },
 }
 
 export default config

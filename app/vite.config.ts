@@ -1,8 +1,12 @@
-// The app's build: Vue single-file components, Ionic reduced to the components the screens import.
+// The app's build: Vue single-file components, Ionic reduced to the components the screens import, and
+// compressed copies of the built files for the service to send.
 
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { fontAwesomeWoff2 } from './build/fontFaceWoff2.ts'
+import { precompress } from './build/precompress.ts'
+import { preloadAtStart } from './build/preloadAtStart.ts'
 
 /** Ionic's component modules declare no side effects of their own: only those imported are kept. */
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
@@ -15,10 +19,17 @@ const pages = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    fontAwesomeWoff2(),
+    // The storage mirror and the device facts are read before the app mounts.
+    preloadAtStart([/[\\/]@capacitor[\\/](preferences|device)[\\/]dist[\\/]esm[\\/]web\.js$/]),
+    precompress(),
+  ],
   build: {
-    // Ionic, Vue and Capacitor make one chunk of about 160 kB gzip, loaded at start on purpose.
-    chunkSizeWarningLimit: 800,
+    // The start chunk (Vue, the router, Ionic's core, the entry and login screens) is about 420 kB, 130 kB
+    // gzip; the warning tells when it grows.
+    chunkSizeWarningLimit: 450,
     rolldownOptions: {
       input: pages,
       treeshake: {

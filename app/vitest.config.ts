@@ -4,5 +4,9 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   // Single-file components can be mounted in tests that ask for jsdom.
   plugins: [vue()],
-  test: { name: 'app', include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts'], environment: 'node' },
+  test: {
+    name: 'app',
+    include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'build/**/*.test.ts'],
+    environment: 'node',
+  },
 })

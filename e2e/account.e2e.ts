@@ -1,14 +1,13 @@
 // The account screens in the browser: first start and login, the personal information tab with its avatar and
 // version check, the change of password, sign-out with and without "记住账号", and a reload after login.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { PNG } from 'pngjs'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   callService,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   settled,
@@ -19,26 +18,21 @@ import {
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 
-let browser: Browser
 /** The driver of the login, card, avatar and sign-out flows. */
 let first: DemoLogin
 /** A driver of his own for the change of password, so the others keep their password. */
 let second: DemoLogin
 
 beforeAll(async () => {
-  browser = await launchBrowser()
   expect(logins.length).toBeGreaterThanOrEqual(2)
   ;[first, second] = logins
 })
 
-afterAll(async () => {
-  await browser?.close()
-})
-
 async function newPage(): Promise<Page> {
-  const context = await newPhone(browser, baseUrl)
+  const context = await phones.open()
   return context.newPage()
 }
 

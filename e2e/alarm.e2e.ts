@@ -2,17 +2,16 @@
 // an alarm sent with the current task and the position, one typed by hand when no position comes, the
 // certificates that need attention opened and closed, and the safety card of the load with its tabs.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import type { ReplyEnvelope } from '@drevanko/protocol'
 import {
   PHONE,
   callService,
   demoDriver,
   arrive,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   settled,
@@ -21,17 +20,12 @@ import {
   title,
   type DemoLogin,
   type Session,
+  type Task,
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
-
-interface Task {
-  id: string
-  productname: string
-  transportPhone: string
-  dangerousgoodnameid: string
-}
 
 interface SafetyCard {
   dangerGoodName: { productname: string; englishname: string; unitednum: string }
@@ -41,18 +35,6 @@ interface SafetyCard {
   treatleakagec: string
   imgobj: string
 }
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
 
 const poll = expect.poll
 
@@ -78,10 +60,7 @@ async function phoneOf(
   login: DemoLogin,
   { position = true } = {},
 ): Promise<{ page: Page; session: Session }> {
-  const context = position
-    ? await newPhone(browser, baseUrl)
-    : await browser.newContext({ ...PHONE, baseURL: baseUrl })
-  contexts.push(context)
+  const context = await phones.open({ position })
   const page = await context.newPage()
   await page.addInitScript(() => {
     const dialed: string[] = []
@@ -139,6 +118,16 @@ async function lastLogEntry(session: Session, taskId: string) {
   return reply.body.ret[0]
 }
 
+/** Waits until the page has fetched nothing for a second. */
+async function networkQuiet(page: Page): Promise<void> {
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').length)
+  let count = -1
+  for (let seen = await fetched(); seen !== count; seen = await fetched()) {
+    count = seen
+    await page.waitForTimeout(1000)
+  }
+}
+
 /** Closes the dialogs shown, top first ("暂不更新" for the update offer), and gives their texts. */
 async function closeDialogs(page: Page): Promise<string[]> {
   const ids = await page.locator('ion-alert:not(.overlay-hidden)').evaluateAll((alerts) =>
@@ -170,13 +159,13 @@ describe('the alarm tab', () => {
     const form = screen(page).locator('form.alarm-form')
     await poll(() => form.locator('input[name="goodname"]').inputValue()).toBe(task.productname)
     expect(await form.locator('input[name="transportid"]').inputValue()).toBe(task.id)
-    // The position arrives: the coordinates go into the form, the address box stays read-only.
+    // The position arrives: the coordinates go into the form; with no geocoder it has no address, so the
+    // address box opens for the driver to type.
     await poll(() => form.locator('input[name="longitude"]').inputValue()).not.toBe('')
     const longitude = Number(await form.locator('input[name="longitude"]').inputValue())
     expect(Math.abs(longitude - PHONE.geolocation.longitude)).toBeLessThan(0.01)
     const address = form.locator('textarea[name="alarmaddress"]')
-    expect(await address.getAttribute('readonly')).not.toBeNull()
-    expect(await address.evaluate((box) => getComputedStyle(box).backgroundColor)).toBe('rgb(233, 233, 233)')
+    expect(await address.getAttribute('readonly')).toBeNull()
 
     const units = form.locator('ion-checkbox')
     expect(await units.allInnerTexts()).toEqual(['本单位', '管理部门', '当地管理部门'])
@@ -266,6 +255,22 @@ describe('the alarm tab', () => {
       remarks: '',
     })
     await arrive(page, '/pages/index/index', 5000)
+  })
+
+  it('gets the position with no network once the app has started', async () => {
+    const { page } = await phoneOf(driver('任务在卸货完成'))
+    await openHome(page)
+    // What the app loads after its first screen (the other screens, the overlays, the position code) has come.
+    await networkQuiet(page)
+    await page.context().setOffline(true)
+
+    await openTab(page, '报警', '/pages/alarm/index')
+    const form = screen(page).locator('form.alarm-form')
+    await poll(() => form.locator('input[name="longitude"]').inputValue()).not.toBe('')
+    const latitude = Number(await form.locator('input[name="latitude"]').inputValue())
+    expect(Math.abs(latitude - PHONE.geolocation.latitude)).toBeLessThan(0.01)
+    expect(await page.locator('ion-alert.app-alert').count()).toBe(0)
+    await page.context().setOffline(false)
   })
 })
 

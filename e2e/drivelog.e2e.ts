@@ -2,13 +2,12 @@
 // entries, the last 30 days page by page, a date range chosen on the picker's calendar and cleared again,
 // and one waybill's log opened from its detail.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import {
   callService,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   PHONE,
   screen,
@@ -20,6 +19,7 @@ import {
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 const LOG_PAGE = '/pages/transporttask/drivelog/drivelog'
 const VIEW_PAGE = '/pages/transporttask/drivelog/drivelogview'
@@ -30,17 +30,11 @@ interface Entry {
   remarks: string
 }
 
-let browser: Browser
 let session: Session
 
 beforeAll(async () => {
-  browser = await launchBrowser()
   expect(logins.length).toBeGreaterThan(0)
   session = await loginByApi(baseUrl, logins[0])
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** A call of the service with the driver's own session. */
@@ -70,7 +64,7 @@ async function serviceLog(query: Record<string, unknown>): Promise<Entry[]> {
 
 /** A phone with the driver logged in, recording the bodies of its drive-log requests. */
 async function phone(): Promise<{ page: Page; bodies: Array<Record<string, unknown>> }> {
-  const context = await newPhone(browser, baseUrl)
+  const context = await phones.open()
   const page = await context.newPage()
   await storeSession(page, session)
   const bodies: Array<Record<string, unknown>> = []
@@ -122,22 +116,21 @@ async function pageTo(page: Page, total: number): Promise<void> {
 
 /**
  * The end of a list of `total` rows: after a short last page the footer says "没有更多数据" and a scroll asks
- * nothing more; after a full one a scroll asks the next window, which comes back empty, and the footer
- * stays as it was.
+ * nothing more; after a full one a scroll asks the next window, which comes back empty and ends the list the
+ * same way.
  */
 async function expectEnd(page: Page, bodies: Array<Record<string, unknown>>, total: number): Promise<void> {
-  const asked = bodies.length
+  let asked = bodies.length
   await scrollToBottom(page)
   if (total % 10 === 0) {
     await poll(() => bodies.length).toBe(asked + 1)
     expect(bodies.at(-1)).toMatchObject({ MINRECNO: total + 1, MAXRECNO: total + 10 })
-    await page.waitForTimeout(300)
-    expect(await footer(page).innerText()).not.toBe('没有更多数据')
-  } else {
-    await page.waitForTimeout(300)
-    expect(bodies).toHaveLength(asked)
-    expect(await footer(page).innerText()).toBe('没有更多数据')
+    asked += 1
+    await scrollToBottom(page)
   }
+  await page.waitForTimeout(300)
+  expect(bodies).toHaveLength(asked)
+  await poll(() => footer(page).innerText()).toBe('没有更多数据')
   expect(await rows(page).count()).toBe(total)
 }
 

@@ -3,12 +3,11 @@
 // on the screen and in the service's records.
 
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
   callService,
-  launchBrowser,
-  newPhone,
+  phonesOfFile,
   openApp,
   readDetail,
   readStorage,
@@ -17,22 +16,16 @@ import {
   settled,
   snap,
   title,
+  type Task,
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 
 const FIXTURES = path.join(REPO_ROOT, 'e2e', 'fixtures')
 const photo = (n: number) => path.join(FIXTURES, `check-photo-${n}.png`)
 const REMARK = '左后轮 胎压偏低 & 已补气'
-
-interface TaskRow {
-  id: string
-  transporttaskno: string
-  status: number
-  driverread: string
-  appcheckvec: string
-}
 
 interface CheckRecord {
   ret: Array<{ id: string; checktype: string; bisadopt?: string }>
@@ -44,24 +37,18 @@ interface CheckRecord {
   }
 }
 
-let browser: Browser
 let context: BrowserContext
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
 })
 
 /** The service as the driver's session sees it, for checking its records beside the screen. */
 function serviceOf(token: string, userid: string) {
   const post = <T>(fn: string, body: Record<string, unknown>) => callService<T>(baseUrl, token, fn, body)
   return {
-    async tasks(kind: 'index' | 'task' | 'list'): Promise<TaskRow[]> {
-      const reply = await post<{ ret: TaskRow[] }>('gettasklist', {
+    async tasks(kind: 'index' | 'task' | 'list'): Promise<Task[]> {
+      const reply = await post<{ ret: Task[] }>('gettasklist', {
         USERID: userid,
         QUERYTYPE: kind,
         MINRECNO: 1,
@@ -70,7 +57,7 @@ function serviceOf(token: string, userid: string) {
       expect(reply.success).toBe(true)
       return reply.body.ret
     },
-    async task(id: string): Promise<TaskRow | undefined> {
+    async task(id: string): Promise<Task | undefined> {
       return (await this.tasks('task')).find((row) => row.id === id)
     },
     check(id: string, way: 'appcheck' | 'appback') {
@@ -138,7 +125,7 @@ describe('the whole driver’s day', () => {
   it('runs from the login to the return check, on the screen and in the service', async () => {
     // The first demo driver starts the day with an issued task and nothing else under way.
     const driver = logins[0]
-    context = await newPhone(browser, baseUrl)
+    context = await phones.open()
     const page = await context.newPage()
 
     // The login: the home tab sends a new phone to the login screen.
@@ -212,9 +199,17 @@ describe('the whole driver’s day', () => {
 
     await screen(page).locator('textarea[name="remarks"]').fill(REMARK)
     await snap(page, 'driverday')
-    await button(page, '提交').click()
+    // A double tap on "提交": one save and one question.
+    const saves: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/a/mobile/saveveccheck')) saves.push(request.url())
+    })
+    await button(page, '提交').dblclick()
     await page.locator('ion-toast.app-toast', { hasText: '保存成功' }).waitFor({ state: 'visible' })
     await dialog(page, '是否开始运输？').waitFor({ state: 'visible' })
+    await page.waitForTimeout(500)
+    expect(saves).toHaveLength(1)
+    expect(await dialog(page, '是否开始运输？').count()).toBe(1)
     expect(await service.task(issued.id)).toMatchObject({ status: 5, appcheckvec: '1' })
     const saved = await service.check(issued.id, 'appcheck')
     expect(saved.success).toBe(true)

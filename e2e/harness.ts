@@ -7,12 +7,16 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { ReplyEnvelope } from '@drevanko/protocol'
+import type { ReplyEnvelope, TransportTask } from '@drevanko/protocol'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const APP_DIST = path.join(REPO_ROOT, 'app', 'dist')
 export const SCREENSHOTS = path.join(REPO_ROOT, 'e2e', 'screenshots')
+
+/** A task record as the service's task lists send it. */
+export type Task = TransportTask
 
 /** A demo account as the service prints it at start. */
 export interface DemoLogin {
@@ -158,6 +162,34 @@ export async function newPhone(browser: Browser, baseUrl: string): Promise<Brows
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl })
   await context.grantPermissions(['geolocation'], { origin: baseUrl })
   return context
+}
+
+/**
+ * The phones of one test file: the browser starts before the file's tests and closes after them, with every
+ * phone opened on it. A phone has its own storage; without `position` it has no position permission.
+ */
+export function phonesOfFile(baseUrl: string): {
+  open(options?: { position?: boolean }): Promise<BrowserContext>
+} {
+  let browser: Browser | undefined
+  const opened: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    for (const context of opened) await context.close()
+    await browser?.close()
+  })
+  return {
+    async open({ position = true } = {}) {
+      if (!browser) throw new Error('the browser starts before the tests')
+      const context = position
+        ? await newPhone(browser, baseUrl)
+        : await browser.newContext({ ...PHONE, baseURL: baseUrl })
+      opened.push(context)
+      return context
+    },
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------

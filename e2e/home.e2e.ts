@@ -4,15 +4,14 @@
 
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import {
   PHONE,
   callService,
   demoDriver,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   settled,
@@ -21,21 +20,12 @@ import {
   title,
   type DemoLogin,
   type Session,
+  type Task,
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
-
-interface Task {
-  id: string
-  transporttaskno: string
-  loadaddress: string
-  receviceaddress: string
-  receipName: string
-  productname: string
-  status: number
-  dangerousgoodnameid: string
-}
 
 /** The demo driver whose account note says this. */
 const driver = (note: string): DemoLogin => demoDriver(logins, note)
@@ -79,22 +69,9 @@ function bodiesTo(page: Page, path: string): Array<Record<string, unknown>> {
 /** Waits for a value the app reaches after a round trip to the service or a page transition. */
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 15_000, interval: 100 })
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
-
 /** A phone logged in as the driver, on the home tab with his task loaded. */
 async function homeAs(login: DemoLogin): Promise<{ page: Page; session: Session }> {
-  const context = await newPhone(browser, baseUrl)
-  contexts.push(context)
+  const context = await phones.open()
   const page = await context.newPage()
   const session = await loginByApi(baseUrl, login)
   await storeSession(page, session)
@@ -150,7 +127,9 @@ describe('the home tab', () => {
       ['已回场', '卸货完成', 10],
     ]
     for (const [caption, step, status] of steps) {
-      await statusButton(page).click()
+      // At status 7 a double tap: the second tap comes before the busy indicator's mask and sends nothing.
+      if (status === 8) await statusButton(page).dblclick()
+      else await statusButton(page).click()
       await poll(() => statusButton(page).innerText()).toBe(caption)
       await noBusyIndicator(page)
       if (step === null) expect(await currentStep(page).count()).toBe(0)
@@ -176,6 +155,20 @@ describe('the home tab', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/transporttask/backcheck/backcheck')
     expect(new URL(page.url()).searchParams.get('taskid')).toBe(task.id)
     expect(sent).toHaveLength(5)
+  })
+
+  it('on a task not yet accepted, "准备运输" says to accept it first every time and opens nothing', async () => {
+    const { page, session } = await homeAs(driver('第二个完整账号'))
+    expect((await currentTask(session)).status).toBe(4)
+    const changes = bodiesTo(page, 'changetaskstatus')
+    for (let tap = 0; tap < 2; tap += 1) {
+      await statusButton(page).click()
+      const toast = page.locator('ion-toast', { hasText: '请先接受任务' })
+      await toast.waitFor({ state: 'visible' })
+      await toast.waitFor({ state: 'detached' })
+    }
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+    expect(changes).toEqual([])
   })
 
   it('records a rest stop with a remark and the position in the drive log', async () => {

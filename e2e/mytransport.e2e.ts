@@ -2,13 +2,12 @@
 // the personal information tab, paged on reaching the bottom, narrowed by a date range and cleared again,
 // and a waybill's detail with the tiles that open its saved checks and its drive log.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import {
   callService,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   PHONE,
   readDetail,
@@ -22,6 +21,7 @@ import {
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 const LIST_PAGE = '/pages/user/mytransport/mytransport'
 const DETAIL_PAGE = '/pages/user/mytransport/detail'
@@ -57,15 +57,8 @@ const STATUS_TEXTS: Record<number, string> = {
   11: '已回场',
 }
 
-let browser: Browser
-
 beforeAll(async () => {
-  browser = await launchBrowser()
   expect(logins.length).toBeGreaterThan(0)
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** The driver's waybill history as the service answers it: records 1 to `to`, within the range if one is given. */
@@ -89,7 +82,7 @@ async function detailOf(session: Session, id: string): Promise<WaybillDetail> {
 
 /** A phone with the driver logged in, recording the bodies of its history requests and its detail reads. */
 async function phoneOf(session: Session) {
-  const context = await newPhone(browser, baseUrl)
+  const context = await phones.open()
   const page = await context.newPage()
   await storeSession(page, session)
   const lists: Array<Record<string, unknown>> = []

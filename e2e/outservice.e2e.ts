@@ -3,14 +3,13 @@
 // why the map is missing; with a stand-in for the map service the route, the traffic around the phone and
 // the traffic page show their tables, every text as text.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Frame, Page, Route } from 'playwright-core'
 import {
   PHONE,
   arrive,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   snap,
@@ -18,9 +17,11 @@ import {
   title,
   type DemoLogin,
   type Session,
+  type Task,
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 const API = `${baseUrl}/valtorinmesk/a/mobile/`
 
@@ -30,30 +31,12 @@ const MAP_MESSAGES = ['未配置地图服务，无法显示地图', '地图加�
 /** A markup that would run if the page put texts in as markup. */
 const MARKUP = '<img src=x onerror="window.__injected=1">'
 
-interface Task {
-  id: string
-  loadaddress: string
-  receviceaddress: string
-}
-
 /** What the stand-in map service answers and records. */
 interface StandIn {
   route: { status: string; result?: unknown }
 }
 
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 15_000, interval: 100 })
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
 
 function driver(note: string): DemoLogin {
   const login = logins.find((entry) => entry.label.includes(note))
@@ -122,8 +105,7 @@ async function phoneOf(
   login: DemoLogin,
   options: { standIn?: StandIn; traffic?: unknown } = {},
 ): Promise<{ page: Page; session: Session; trafficQueries: URL[] }> {
-  const context = await newPhone(browser, baseUrl)
-  contexts.push(context)
+  const context = await phones.open()
   if (options.standIn) await context.addInitScript(installStandIn, options.standIn)
   const trafficQueries: URL[] = []
   // The map service's hosts are out of reach here: a traffic query gets the given answer, or fails.

@@ -1,13 +1,12 @@
 // The law and notice screens in the browser: the law list pages on reaching the bottom and a law opens
 // with its full text; the notice list shows its banner and opens a notice.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import {
   callService,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   screen,
   settled,
@@ -17,26 +16,21 @@ import {
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 
-let browser: Browser
 let token: string
 
 beforeAll(async () => {
-  browser = await launchBrowser()
   expect(logins.length).toBeGreaterThan(0)
   token = (await loginByApi(baseUrl, logins[0])).token
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** A phone with the first demo driver logged in, recording the windows its list requests ask for. */
 async function loggedInPhone(
   listFunction: string,
 ): Promise<{ page: Page; windows: Array<[number, number]> }> {
-  const context = await newPhone(browser, baseUrl)
+  const context = await phones.open()
   const page = await context.newPage()
   await storeSession(page, await loginByApi(baseUrl, logins[0]))
   const windows: Array<[number, number]> = []

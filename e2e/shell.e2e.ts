@@ -1,15 +1,14 @@
 // The app shell in the browser: every page opens at its path with its title, the tab bar, the launch
 // version check, the navigation rules, toasts above the tab bar and the end of an expired session.
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { pages, tabBar } from '../app/src/app/config'
 import {
   appAddress,
   arrive,
-  launchBrowser,
   loginByApi,
-  newPhone,
+  phonesOfFile,
   openApp,
   PHONE,
   platformCall,
@@ -23,24 +22,19 @@ import {
 } from './harness'
 
 const baseUrl = inject('baseUrl')
+const phones = phonesOfFile(baseUrl)
 const logins = inject('logins')
 
-let browser: Browser
 let session: Session
 
 beforeAll(async () => {
-  browser = await launchBrowser()
   expect(logins.length).toBeGreaterThan(0)
   session = await loginByApi(baseUrl, logins[0])
 })
 
-afterAll(async () => {
-  await browser?.close()
-})
-
 /** A phone with the first demo driver logged in. */
 async function loggedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, baseUrl)
+  const context = await phones.open()
   const page = await context.newPage()
   await storeSession(page, session)
   return { context, page }
@@ -94,7 +88,7 @@ describe('the app shell', () => {
   })
 
   it('sends a driver without a session from the home screen to the login screen', async () => {
-    const context = await newPhone(browser, baseUrl)
+    const context = await phones.open()
     const page = await context.newPage()
     await openApp(page, '/')
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/login')
@@ -234,7 +228,7 @@ describe('the app shell', () => {
   })
 
   it('logs out and opens the login screen, saying so, when the service no longer knows the session', async () => {
-    const context = await newPhone(browser, baseUrl)
+    const context = await phones.open()
     const page = await context.newPage()
     await storeSession(page, { ...session, token: 'no-such-session' })
     await openApp(page, '/pages/law/list')

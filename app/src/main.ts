@@ -11,12 +11,13 @@ import '@ionic/vue/css/typography.css'
 import './app/theme.css'
 
 import App from './App.vue'
-import { createAppRouter, preloadViews } from './app/router'
+import { createAppRouter } from './app/router'
 import { launch } from './app/launch'
 import { createServices, type ScreenContext } from './app/services'
 import { screenContextKey } from './app/useScreen'
 import { defaultServiceBase, serviceHost } from './static/config/requestConfig'
 import { createDevicePlatform, loadDeviceStorage, readDeviceFacts } from './platform/device'
+import { loadFaIcon, warmUp } from './app/warmUp'
 import type { IonicNavManager } from './platform/device/routerDriver'
 
 async function start(): Promise<void> {
@@ -44,7 +45,7 @@ async function start(): Promise<void> {
   app.component(
     // eslint-disable-next-line vue/component-definition-name-casing -- the name the screens' templates use
     'faicon',
-    defineAsyncComponent(() => import('./app/FaIcon.vue')),
+    defineAsyncComponent(loadFaIcon),
   )
 
   // 4. The root starts: the launch hook runs, then the entry screen loads.
@@ -52,8 +53,9 @@ async function start(): Promise<void> {
   await router.isReady()
   app.mount('#app')
   hideSplash()
-  // Once the first screen is up, the other screens' code is fetched while the driver looks at it.
-  setTimeout(() => void preloadViews(), 1000)
+  // Once the first screen is up, the code loaded on first use is fetched while the driver looks at it:
+  // from then on the app works with no network.
+  setTimeout(() => void warmUp(), 1000)
 }
 
 /** The splash screen stays until the first screen has rendered. */

@@ -53,37 +53,14 @@ export const ENDPOINTS = {
 
 export type EndpointKey = keyof typeof ENDPOINTS
 
-/** The 25 keys in the table's order. */
-export const ENDPOINT_KEYS = [
-  'update',
-  'loginUrl',
-  'editPW',
-  'userMsg',
-  'uploadimg',
-  'readimg',
-  'queryNotice',
-  'noticeDetail',
-  'queryLaw',
-  'lawDetail',
-  'gettasklist',
-  'getveccheckitem',
-  'saveveccheck',
-  'savenote',
-  'accepttask',
-  'changetaskstatus',
-  'vecoutcheckresult',
-  'driverlog',
-  'transporstDetail',
-  'sendalarm',
-  'savemarks',
-  'getCertInfo',
-  'getSafeCardInfo',
-  'getImageBySafeCard',
-  'getImgsrc',
-] as const satisfies readonly EndpointKey[]
-
 /** The calls made without a session: the version check and the login. Every other call carries the token. */
 export const OPEN_ENDPOINTS = ['update', 'loginUrl'] as const satisfies readonly EndpointKey[]
+
+/**
+ * Ends the caller's session on the service. Not an entry of the table: it hangs beside it, under the same
+ * path pattern, and the app's sign-out calls it, best effort, with the session's token.
+ */
+export const LOGOUT = { path: 'logout', method: 'POST' } as const satisfies Endpoint
 
 /** The header that carries the session token, as `Bearer <token>`. */
 export const AUTH_HEADER = 'Authorization'

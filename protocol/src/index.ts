@@ -3,6 +3,7 @@
 export * from './envelope.js'
 export * from './account.js'
 export * from './tasks.js'
+export * from './workflow.js'
 export * from './checks.js'
 export * from './reference.js'
 export * from './bodies.js'

@@ -1,4 +1,5 @@
-// Builds the service: the API under the context path, the guard, the error handling and the built app.
+// Builds the service: the API under the context path, the guard, the error handling, the security headers and
+// limits, and the built app.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Writable } from 'node:stream'
@@ -12,9 +13,19 @@ import pino from 'pino'
 import { installGuard } from './auth/guard.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
+import { appFileCaching } from './http/appFiles.js'
 import { refusalEnvelope } from './http/envelope.js'
 import { installErrorHandling } from './http/errors.js'
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installEnvelopeForPluginRefusals,
+} from './http/frameworkRefusals.js'
+import { installInputChecks } from './http/inputChecks.js'
+import { serverFactoryFor } from './http/nodeServer.js'
+import { installNoStore, installSecurityHeaders } from './http/securityHeaders.js'
 import './http/types.js'
+import { installImageSweep } from './limits/imageSweep.js'
 import accountOperations from './operations/account.js'
 import imageOperations from './operations/images.js'
 import alarmOperations from './operations/alarms.js'
@@ -36,7 +47,6 @@ export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
 /** Largest JSON body (uploads have their own limits). */
 export const BODY_LIMIT = 1024 * 1024
-export const REQUEST_TIMEOUT_MS = 120_000
 
 /** What the log must never hold: session tokens, passwords and identity-card numbers (the accounts). */
 export const LOG_REDACT = [
@@ -57,6 +67,8 @@ export const LOG_REDACT = [
 export interface BuildOptions {
   /** Where log lines go (tests capture them); standard output when not given. */
   logStream?: Writable
+  /** The clock of the time-bound rules (login waits, quotas, the sweep of unreferenced pictures). */
+  clock?: () => Date
 }
 
 export async function buildServer(
@@ -74,17 +86,26 @@ export async function buildServer(
     },
     // One line per request, when it is answered (below), rather than one as it comes in and one as it goes.
     disableRequestLogging: true,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    serverFactory: serverFactoryFor(config),
     bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
+    trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('clock', options.clock ?? (() => new Date()))
   installErrorHandling(app)
   app.addHook('onResponse', async (request, reply) => {
     request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
   })
+  installEnvelopeForPluginRefusals(app)
+  installInputChecks(app)
+  installImageSweep(app)
+  await installSecurityHeaders(app, config)
+  installNoStore(app, API_PREFIX)
 
   await app.register(cors, {
     origin: APP_ORIGINS,
@@ -116,7 +137,14 @@ export async function buildServer(
   const index = path.join(config.appDist, 'index.html')
   const hasApp = existsSync(index)
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+    // The build writes brotli and gzip copies beside its files: sent as the browser accepts them.
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      setHeaders: appFileCaching(config.appDist),
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

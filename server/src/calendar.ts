@@ -164,19 +164,26 @@ export function lastDays(days: number, timeZone: string, at: Date = new Date()):
   return daysInterval({ from: addDays(end, 1 - days), to: end }, timeZone)
 }
 
+/** The years a date range may name: wide enough for any waybill, narrow enough that day arithmetic holds. */
+export const RANGE_YEARS = { first: 1900, last: 2999 }
+
 /**
  * Reads a range "yyyy-mm-dd至yyyy-mm-dd", raw or percent-encoded; the empty text (or blanks) is no range.
- * A text that is not two real dates in order is refused (400), naming the field.
+ * A text that is not two real dates in order, within `RANGE_YEARS`, is refused (400).
  */
-export function parseDateRange(value: string | undefined, field = 'DATERANGE'): DateRange | null {
+export function parseDateRange(value: string | undefined): DateRange | null {
   if (value === undefined) return null
-  const text = decodeText(value, field).trim()
+  const text = decodeText(value, '日期范围').trim()
   if (text === '') return null
   const parts = text.split(RANGE_SEPARATOR).map((part) => part.trim())
   if (parts.length !== 2 || !parts.every(isCalendarDate)) {
-    throw refuse(`日期范围 ${field} 应为“yyyy-mm-dd${RANGE_SEPARATOR}yyyy-mm-dd”`, 400)
+    throw refuse(`日期范围应为“yyyy-mm-dd${RANGE_SEPARATOR}yyyy-mm-dd”`, 400)
   }
   const [from, to] = parts
+  const years = parts.map((part) => Number(part.slice(0, 4)))
+  if (years.some((year) => year < RANGE_YEARS.first || year > RANGE_YEARS.last)) {
+    throw refuse(`日期范围有误：年份应在 ${RANGE_YEARS.first} 至 ${RANGE_YEARS.last} 之间`, 400)
+  }
   if (from > to) throw refuse('日期范围有误：开始日期不能晚于结束日期', 400)
   return { from, to }
 }

@@ -76,10 +76,19 @@ describe('login', () => {
   })
 
   it.each([
-    ['a body that is not an object', '"text"'],
-    ['a missing password', JSON.stringify({ username: 'x', usertype: 'driver' })],
-    ['a password that is a number', JSON.stringify({ username: 'x', password: 123456, usertype: 'driver' })],
-  ])('refuses %s with 400', async (_case, payload) => {
+    ['a body that is not an object', '"text"', '请求数据有误：应为 JSON 对象'],
+    ['a missing password', JSON.stringify({ username: 'x', usertype: 'driver' }), '请填写密码'],
+    [
+      'a password that is a number',
+      JSON.stringify({ username: 'x', password: 123456, usertype: 'driver' }),
+      '密码的格式不对',
+    ],
+    [
+      'an account over 200 characters',
+      JSON.stringify({ username: '1'.repeat(201), password: 'x' }),
+      '账号过长',
+    ],
+  ])('refuses %s with 400 and says what is wrong in plain words', async (_case, payload, msg) => {
     const response = await server.app.inject({
       method: 'POST',
       url: api('login'),
@@ -87,7 +96,7 @@ describe('login', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(response.statusCode).toBe(400)
-    expect(response.json()).toMatchObject({ success: false, msg: expect.stringMatching(/^请求数据有误/) })
+    expect(response.json()).toEqual({ success: false, msg, body: {} })
   })
 
   it('stores passwords only as scrypt hashes', async () => {

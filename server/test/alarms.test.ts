@@ -111,14 +111,28 @@ describe('sendalarm', () => {
     expect(entry).toMatchObject({ task_id: null, operation: '报警', longitude: '', latitude: '' })
   })
 
+  it.each([
+    ['another driver’s task', 'OTHER_TASK'],
+    ['an unknown task', 'no-such-task'],
+  ])('stores an alarm naming %s without that task, revealing nothing about it', async (_case, named) => {
+    const [sender, owner] = [await loggedInDriver(server), await loggedInDriver(server)]
+    const othersTask = await insertTask(server.db, owner.id, { status: 7 })
+    const transportid = named === 'OTHER_TASK' ? othersTask.id : named
+    const response = await send(form({ transportid }), sender.token)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ success: true, msg: '', body: {} })
+    expect(await alarmsOf(sender.id)).toEqual([expect.objectContaining({ task_id: '' })])
+    expect(await logOf(sender.id)).toEqual([expect.objectContaining({ task_id: null, operation: '报警' })])
+    expect(await alarmsOf(owner.id)).toEqual([])
+    expect(await logOf(owner.id)).toEqual([])
+  })
+
   it('takes a supplement of exactly 500 characters', async () => {
     const response = await send(form({ remarks: '漏'.repeat(500) }))
     expect(response.json().success).toBe(true)
   })
 
   it.each([
-    ['another driver’s task', { transportid: 'OTHER_TASK' }, 403],
-    ['an unknown task', { transportid: 'no-such-task' }, 404],
     ['a receiving unit outside 0, 1 and 2', { receivedep: ['0', '3'] }, 400],
     ['receiving units as a text', { receivedep: '0,1' }, 400],
     ['a help request other than 0 or 1', { isrescue: '2' }, 400],
@@ -127,9 +141,7 @@ describe('sendalarm', () => {
     ['a supplement of 501 characters', { remarks: '漏'.repeat(501) }, 400],
   ])('refuses %s and stores nothing', async (_case, fields, status) => {
     const sender = await loggedInDriver(server)
-    const payload: Record<string, unknown> = form(fields)
-    if (payload.transportid === 'OTHER_TASK') payload.transportid = (await insertTask(server.db, other.id)).id
-    const response = await send(payload, sender.token)
+    const response = await send(form(fields), sender.token)
     expect(response.statusCode).toBe(status)
     const reply = response.json()
     expect(reply).toMatchObject({ success: false, body: {} })

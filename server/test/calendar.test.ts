@@ -84,6 +84,8 @@ describe('date ranges sent by the app', () => {
     ['three dates', '2019-05-01至2019-05-02至2019-05-03'],
     ['the first date after the last', '2019-05-31至2019-05-01'],
     ['a broken escape', '2019-05-01%E8%87'],
+    ['a year beyond what day arithmetic holds', '2027-01-01至9999-12-31'],
+    ['a year before the first waybill', '0001-01-01至2027-01-01'],
   ])('refuses %s with 400', (_case, text) => {
     const attempt = () => parseDateRange(text)
     expect(attempt).toThrow(Refusal)

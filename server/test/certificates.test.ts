@@ -15,7 +15,9 @@ const setups: Setup[] = []
 
 /** A service with the given settings and a logged-in driver. Sessions stay alive while the tests move the clock. */
 async function setUp(env: Env): Promise<Setup> {
-  const server = await createTestServer({ env: { SESSION_IDLE_DAYS: '3650', ...env } })
+  const server = await createTestServer({
+    env: { SESSION_IDLE_DAYS: '3650', SESSION_MAX_DAYS: '3650', ...env },
+  })
   const driver = await loggedInDriver(server)
   const setup = { server, token: driver.token, driverId: driver.id }
   setups.push(setup)

@@ -1,13 +1,12 @@
 // The vehicle checks through the service: the item lists, the saves with their effects, and the saved views.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newId, now } from '../src/db/ids.js'
 import {
   api,
   bearer,
   createTestServer,
+  insertImage as insertOwnImage,
   insertTask,
   loggedInDriver,
-  PICTURES,
   type DriverFixture,
   type TestServer,
 } from './helpers.js'
@@ -51,22 +50,7 @@ afterAll(async () => {
 const post = (path: string, payload: unknown, token = driver.token) =>
   server.app.inject({ method: 'POST', url: api(path), payload: payload as object, headers: bearer(token) })
 
-async function insertImage(ownerId: string): Promise<string> {
-  const id = newId()
-  await server.db
-    .insertInto('images')
-    .values({
-      id,
-      owner_id: ownerId,
-      purpose: 'veccheckimg',
-      content_type: 'image/jpeg',
-      byte_size: PICTURES.jpeg.length,
-      data: PICTURES.jpeg,
-      created_at: now(),
-    })
-    .execute()
-  return id
-}
+const insertImage = (ownerId: string) => insertOwnImage(server.db, ownerId)
 
 /** The item list as the check screen received it and sends it back. */
 async function itemList(way: 'appcheck' | 'appback') {
@@ -120,7 +104,7 @@ describe('getveccheckitem', () => {
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({
       success: false,
-      msg: '检查类别 CHECKWAY 应为 appcheck 或 appback',
+      msg: '检查类别有误：应为出车检查或回场检查',
       body: {},
     })
   })
@@ -325,7 +309,7 @@ describe('vecoutcheckdetail', () => {
     ['no saved return check', 'own', 'appback', 404, '该任务还没有回场检查记录'],
     ['another driver’s task', 'other', 'appcheck', 403, '无权查看或修改其他用户的数据'],
     ['an unknown task', 'unknown', 'appcheck', 404, '没有这个运输任务'],
-    ['an unknown kind', 'own', 'outcheck', 400, '检查类别 CHECKWAY 应为 appcheck 或 appback'],
+    ['an unknown kind', 'own', 'outcheck', 400, '检查类别有误：应为出车检查或回场检查'],
   ])('refuses %s with a message', async (_case, whose, way, status, msg) => {
     const task = await insertTask(server.db, whose === 'other' ? other.id : driver.id, { status: 5 })
     const response = await post('vecoutcheckdetail', {

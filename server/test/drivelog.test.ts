@@ -1,7 +1,7 @@
 // The drive log read through the service: periods and date ranges in the service calendar, one task's view, paging.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { newId } from '../src/db/ids.js'
-import { appendDriveLog } from '../src/operations/driveLogEntry.js'
+import { appendDriveLog } from '../src/db/driveLog.js'
 import { api, bearer, createTestServer, insertTask, loggedInDriver, type TestServer } from './helpers.js'
 
 // The service's clock stands at noon on 15 March 2027 in Shanghai (UTC+8), the default calendar.
@@ -242,10 +242,11 @@ describe('paging', () => {
 
 describe('bad bodies', () => {
   it.each([
-    ['an ABOUTDATE that names no period', { ABOUTDATE: 3 }, /ABOUTDATE/],
-    ['an ABOUTDATE that is no number', { ABOUTDATE: 'week' }, /ABOUTDATE/],
-    ['a DATERANGE that is no range', { DATERANGE: '2027-03-01' }, /DATERANGE/],
-    ['a DATERANGE with a broken escape', { DATERANGE: '2027-03-01%E8' }, /DATERANGE/],
+    ['an ABOUTDATE that names no period', { ABOUTDATE: 3 }, /^时间段/],
+    ['an ABOUTDATE that is no number', { ABOUTDATE: 'week' }, /^时间段/],
+    ['a DATERANGE that is no range', { DATERANGE: '2027-03-01' }, /^日期范围/],
+    ['a DATERANGE with a broken escape', { DATERANGE: '2027-03-01%E8' }, /^日期范围/],
+    ['a DATERANGE ending in year 9999', { DATERANGE: '2027-01-01至9999-12-31' }, /^日期范围有误：年份/],
     ['a window of more than 100 records', { window: [1, 101] as [number, number] }, /100/],
   ])('refuses %s with 400 and a message', async (_case, query, message) => {
     const response = await driverlog(driver, query)

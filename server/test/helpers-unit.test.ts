@@ -29,7 +29,7 @@ describe('pageWindow', () => {
   })
 
   it.each([
-    [10, 1, '分页范围有误：MINRECNO 不能大于 MAXRECNO'],
+    [10, 1, '分页范围有误：起始记录不能大于结束记录'],
     [1, 101, '一次最多查询 100 条记录'],
   ])('refuses %i to %i with 400', (MINRECNO, MAXRECNO, msg) => {
     expect(refusalOf(() => pageWindow({ MINRECNO, MAXRECNO }))).toEqual({ status: 400, msg })
@@ -46,31 +46,34 @@ describe('decodeText', () => {
   })
 
   it.each(['%', '%E8%BF', 'abc%zz'])('refuses the malformed %s with 400', (encoded) => {
-    expect(refusalOf(() => decodeText(encoded, 'REMARKS'))).toEqual({
+    expect(refusalOf(() => decodeText(encoded, '备注'))).toEqual({
       status: 400,
-      msg: '字段 REMARKS 的编码无效',
+      msg: '备注的编码无效',
     })
   })
 })
 
 describe('schemaMessage', () => {
   it.each([
+    // Fields the driver fills in are named as he knows them.
+    [
+      [{ keyword: 'required', instancePath: '', params: { requiredProperties: ['username', 'password'] } }],
+      '请填写账号、密码',
+    ],
+    [[{ keyword: 'maxLength', instancePath: '/newpassword', params: {} }], '新密码过长'],
+    [[{ keyword: 'maxLength', instancePath: '/REMARKS', params: {} }], '备注过长'],
+    [[{ keyword: 'type', instancePath: '/password', params: { type: 'string' } }], '密码的格式不对'],
+    // The app's own fields are no business of the driver: no wire name reaches him.
     [
       [{ keyword: 'required', instancePath: '', params: { requiredProperties: ['MINRECNO', 'MAXRECNO'] } }],
-      '请求数据有误：缺少字段 MINRECNO、MAXRECNO',
+      '请求数据有误',
     ],
-    [
-      [{ keyword: 'type', instancePath: '/MINRECNO', params: { type: 'integer' } }],
-      '请求数据有误：字段 MINRECNO 的类型不对',
-    ],
-    [[{ keyword: 'minimum', instancePath: '/MAXRECNO', params: {} }], '请求数据有误：字段 MAXRECNO 超出范围'],
-    [[{ keyword: 'maxLength', instancePath: '/REMARKS', params: {} }], '请求数据有误：字段 REMARKS 过长'],
+    [[{ keyword: 'type', instancePath: '/MINRECNO', params: { type: 'integer' } }], '请求数据有误'],
+    [[{ keyword: 'minimum', instancePath: '/MAXRECNO', params: {} }], '请求数据有误'],
+    [[{ keyword: 'pattern', instancePath: '/ITEMID/0/id', params: {} }], '请求数据有误'],
+    [[{ keyword: 'type', instancePath: '/__proto__', params: {} }], '请求数据有误'],
     [[{ keyword: 'type', instancePath: '', params: { type: 'object' } }], '请求数据有误：应为 JSON 对象'],
-    [
-      [{ keyword: 'pattern', instancePath: '/ITEMID/0/id', params: {} }],
-      '请求数据有误：字段 ITEMID/0/id 的值不对',
-    ],
-  ])('names the first issue in Chinese', (issues, msg) => {
+  ])('names the first issue in plain Chinese', (issues, msg) => {
     expect(schemaMessage(issues)).toBe(msg)
   })
 })

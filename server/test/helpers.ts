@@ -1,6 +1,6 @@
 // Test support: a service on a fresh database (in-memory SQLite, or a PostgreSQL database of its own when
 // TEST_DATABASE_URL is set) and small fixtures for drivers, logins and tasks.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, scryptSync } from 'node:crypto'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { type Kysely, sql } from 'kysely'
@@ -59,9 +59,9 @@ export interface TestServer {
 }
 
 export async function createTestServer(
-  options: { env?: Env; captureLog?: boolean } = {},
+  options: { env?: Env; captureLog?: boolean; clock?: () => Date; database?: TestDatabase } = {},
 ): Promise<TestServer> {
-  const { db, drop } = await createTestDatabase()
+  const { db, drop } = options.database ?? (await createTestDatabase())
   const config = testConfig(options.env)
   const logLines: string[] = []
   const logStream = options.captureLog
@@ -72,7 +72,7 @@ export async function createTestServer(
         },
       })
     : undefined
-  const app = await buildServer(config, db, { logStream })
+  const app = await buildServer(config, db, { logStream, clock: options.clock })
   await app.ready()
   return {
     app,
@@ -81,7 +81,8 @@ export async function createTestServer(
     logLines,
     close: async () => {
       await app.close()
-      await drop()
+      // A database given by the caller is the caller's to drop.
+      if (!options.database) await drop()
     },
   }
 }
@@ -107,6 +108,16 @@ export function hashOnce(password: string): Promise<string> {
   return hash
 }
 
+/**
+ * A hash in the service's format at a small cost (N = 2^10), for tests that make many logins; the service reads
+ * the cost from the hash, so these verify in a millisecond.
+ */
+export function cheapHash(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 1024, r: 8, p: 1 })
+  return ['scrypt', 10, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
 export interface DriverFixture {
   id: string
   account: string
@@ -120,21 +131,21 @@ let sequence = 0
 /** Inserts an office (when none is given) and a driver who can log in with the password. */
 export async function insertDriver(
   db: Kysely<Database>,
-  fields: { account?: string; password?: string; name?: string; officeId?: string } = {},
+  fields: { account?: string; password?: string; name?: string; officeId?: string; cheap?: boolean } = {},
 ): Promise<DriverFixture> {
-  sequence += 1
+  const n = (sequence += 1)
   const officeId = fields.officeId ?? newId()
   if (!fields.officeId) {
     await db
       .insertInto('offices')
-      .values({ id: officeId, name: `测试运输公司${sequence}`, created_at: now() })
+      .values({ id: officeId, name: `测试运输公司${n}`, created_at: now() })
       .execute()
   }
   const driver: DriverFixture = {
     id: newId(),
-    account: fields.account ?? `11010119900101${String(1000 + sequence).slice(-4)}`,
+    account: fields.account ?? `11010119900101${String(1000 + n).slice(-4)}`,
     password: fields.password ?? 'secret-123',
-    name: fields.name ?? `司机${sequence}`,
+    name: fields.name ?? `司机${n}`,
     officeId,
   }
   await db
@@ -144,7 +155,7 @@ export async function insertDriver(
       account: driver.account,
       name: driver.name,
       office_id: officeId,
-      password_hash: await hashOnce(driver.password),
+      password_hash: fields.cheap ? cheapHash(driver.password) : await hashOnce(driver.password),
       avatar_image_id: null,
       last_login_at: null,
       created_at: now(),
@@ -214,13 +225,67 @@ export async function insertTask(
   return task
 }
 
-/** A small picture of each kind the service takes, as its first bytes and some padding. */
+const u32 = (n: number) => {
+  const b = Buffer.alloc(4)
+  b.writeUInt32BE(n)
+  return b
+}
+/** An ISO base-media box: size, type, content. */
+const box = (type: string, ...content: Buffer[]) => {
+  const body = Buffer.concat(content)
+  return Buffer.concat([u32(body.length + 8), Buffer.from(type, 'latin1'), body])
+}
+
+/** A small picture of each kind the service takes (64 × 48), with the structure that gives its size. */
 export const PICTURES = {
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF rest of a jpeg')]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR...')]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00rest', 'latin1'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 rest')]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from('rest of heic')]),
+  jpeg: Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00,
+    0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x30, 0x00, 0x40, 0x03, 0x01, 0x11, 0x00, 0x02,
+    0x11, 0x00, 0x03, 0x11, 0x00, 0xff, 0xd9,
+  ]),
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    u32(13),
+    Buffer.from('IHDR'),
+    u32(64),
+    u32(48),
+    Buffer.from([8, 2, 0, 0, 0]),
+    u32(0),
+    u32(0),
+    Buffer.from('IEND'),
+    u32(0),
+  ]),
+  gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.from([0x40, 0, 0x30, 0, 0, 0, 0, 0x3b])]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    u32(0).reverse(),
+    Buffer.from('WEBPVP8X'),
+    Buffer.from([10, 0, 0, 0, 0, 0, 0, 0]),
+    Buffer.from([63, 0, 0, 47, 0, 0]),
+  ]),
+  heic: Buffer.concat([
+    box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
+    box('meta', u32(0), box('iprp', box('ipco', box('ispe', u32(0), u32(64), u32(48))))),
+  ]),
+}
+
+/** Stores a check photo of the driver, as an upload would (not yet referenced by a check), and answers its id. */
+export async function insertImage(db: Kysely<Database>, ownerId: string): Promise<string> {
+  const id = newId()
+  await db
+    .insertInto('images')
+    .values({
+      id,
+      owner_id: ownerId,
+      purpose: 'veccheckimg',
+      content_type: 'image/jpeg',
+      byte_size: PICTURES.jpeg.length,
+      data: PICTURES.jpeg,
+      referenced: 0,
+      created_at: now(),
+    })
+    .execute()
+  return id
 }
 
 /** A multipart body as a phone's uploader sends it. */

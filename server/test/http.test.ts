@@ -18,6 +18,18 @@ describe('bad input', () => {
     ['an empty JSON body', '', 'application/json', '请求数据为空'],
     ['a body of another type', 'username=x', 'application/x-www-form-urlencoded', '不支持的请求数据类型'],
     ['a JSON array', '[]', 'application/json', '请求数据有误：应为 JSON 对象'],
+    [
+      'a NUL in a text',
+      '{"username":"a\\u0000","password":"x"}',
+      'application/json',
+      '请求数据有误：含有无效字符',
+    ],
+    [
+      'nesting deeper than any body',
+      `{"username":"a","password":"x","extra":${'['.repeat(40)}${']'.repeat(40)}}`,
+      'application/json',
+      '请求数据有误',
+    ],
   ])('refuses %s with a 4xx and a Chinese message, no stack trace', async (_case, payload, type, msg) => {
     const response = await server.app.inject({
       method: 'POST',
@@ -46,6 +58,72 @@ describe('bad input', () => {
     const response = await server.app.inject({ method: 'POST', url: api('nosuchthing'), payload: {} })
     expect(response.statusCode).toBe(404)
     expect(response.json()).toEqual({ success: false, msg: '没有这个功能', body: {} })
+  })
+})
+
+describe('user fields of any JSON type', () => {
+  /** The signed-in JSON operations, each with a body its schema takes. */
+  const SIGNED_IN: [string, 'POST' | 'GET', Record<string, unknown>][] = [
+    ['uppassword', 'POST', { userid: '', oldpassword: 'a', newpassword: 'b' }],
+    ['usermsg', 'POST', { userid: '' }],
+    ['noticelist', 'POST', { MINRECNO: 1, MAXRECNO: 10 }],
+    ['noticedetail', 'GET', { DOID: 'x' }],
+    ['querylaw', 'POST', { MINRECNO: 1, MAXRECNO: 10 }],
+    ['lawmsg', 'GET', { DOID: 'x' }],
+    ['gettasklist', 'POST', { QUERYTYPE: 'index', MINRECNO: 1, MAXRECNO: 10 }],
+    ['getveccheckitem', 'POST', { CHECKWAY: 'appcheck' }],
+    ['saveveccheck', 'POST', { TASKID: 'x', CHECKTYPE: 'outcheck' }],
+    ['accepttask', 'POST', { TASKID: 'x' }],
+    ['changetaskstatus', 'POST', { TASKID: 'x', STATUS: 5 }],
+    ['vecoutcheckdetail', 'POST', { TASKID: 'x', CHECKWAY: 'appcheck' }],
+    ['driverlog', 'POST', { MINRECNO: 1, MAXRECNO: 10 }],
+    ['transtaskmsg', 'GET', { DOID: 'x' }],
+    ['sendalarm', 'POST', { isrescue: '0' }],
+    ['savenote', 'POST', { TASKID: 'x', OPERATION: 'x' }],
+    ['getCertInfo', 'POST', { userid: '' }],
+    ['getSafeCardInfo', 'POST', { dangergoodid: 'x' }],
+  ]
+  const VALUES: [string, string][] = [
+    ['an object', '{"toString":1}'],
+    ['an array nested 5,000 deep', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+    ['true', 'true'],
+  ]
+
+  it('refuses each with a 4xx envelope and no logged fault, on every signed-in operation', async () => {
+    const logged = await createTestServer({ captureLog: true, env: { LOG_LEVEL: 'info' } })
+    try {
+      const driver = await insertDriver(logged.db)
+      const token = await login(logged.app, driver)
+      for (const [path, method, body] of SIGNED_IN) {
+        const declared = new Set(Object.keys(body))
+        for (const field of ['USERID', 'userid', 'USERNAME', 'USERCODE'].filter((f) => !declared.has(f))) {
+          for (const [, value] of VALUES) {
+            const json = JSON.stringify(body).replace(/^\{/, `{"${field}":${value},`)
+            const response = await logged.app.inject(
+              method === 'GET'
+                ? {
+                    method,
+                    url: api(path),
+                    query: { ...(body as Record<string, string>), [field]: value },
+                    headers: bearer(token),
+                  }
+                : {
+                    method,
+                    url: api(path),
+                    payload: json,
+                    headers: { ...bearer(token), 'content-type': 'application/json' },
+                  },
+            )
+            expect(response.statusCode, `${path} ${field}=${value.slice(0, 20)}`).toBeGreaterThanOrEqual(400)
+            expect(response.statusCode, `${path} ${field}=${value.slice(0, 20)}`).toBeLessThan(500)
+            expect(response.json()).toMatchObject({ success: false, body: {} })
+          }
+        }
+      }
+      expect(logged.logLines.filter((line) => JSON.parse(line).level >= 50)).toEqual([])
+    } finally {
+      await logged.close()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 // The image store through the service: uploads checked by their first bytes, read back byte for byte.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sniffImageType } from '../src/operations/imageTypes.js'
-import { MAX_IMAGE_BYTES } from '../src/operations/images.js'
+import { sniffImageType } from '../src/http/imageTypes.js'
+import { BROKEN_UPLOAD, MAX_IMAGE_BYTES } from '../src/operations/images.js'
 import {
   api,
   bearer,
@@ -73,6 +73,7 @@ describe('upload and read', () => {
     expect(image.statusCode).toBe(200)
     expect(image.headers['content-type']).toBe(contentType)
     expect(image.headers['x-content-type-options']).toBe('nosniff')
+    expect(image.headers['content-disposition']).toBe('inline')
     expect(image.rawPayload.equals(PICTURES[kind])).toBe(true)
   })
 
@@ -139,6 +140,23 @@ describe('refused uploads store nothing', () => {
       'a script named photo.png',
       { filetype: 'veccheckimg', userid: '' },
       Buffer.from('#!/bin/sh\nrm -rf /\n'),
+      415,
+    ],
+    ['a 3-byte "JPEG"', { filetype: 'veccheckimg', userid: '' }, Buffer.from([0xff, 0xd8, 0xff]), 415],
+    [
+      'a PNG signature followed by a web page',
+      { filetype: 'veccheckimg', userid: '' },
+      Buffer.concat([PICTURES.png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+      415,
+    ],
+    [
+      'a PNG 40,000 pixels wide',
+      { filetype: 'veccheckimg', userid: '' },
+      Buffer.concat([
+        PICTURES.png.subarray(0, 16),
+        Buffer.from([0, 0, 0x9c, 0x40]),
+        PICTURES.png.subarray(20),
+      ]),
       415,
     ],
     ['an empty file', { filetype: 'veccheckimg', userid: '' }, Buffer.alloc(0), 400],
@@ -210,6 +228,45 @@ describe('refused uploads store nothing', () => {
       .where('id', '=', other.id)
       .executeTakeFirstOrThrow()
     expect(row.avatar_image_id).toBeNull()
+  })
+
+  it('refuses a malformed form with 400, a clear message and no logged fault', async () => {
+    const logged = await createTestServer({ captureLog: true, env: { LOG_LEVEL: 'info' } })
+    try {
+      const driver = await loggedInDriver(logged)
+      const b = 'xyz123'
+      const head = `--${b}\r\nContent-Disposition: form-data; name="filetype"\r\n\r\nveccheckimg\r\n`
+      const filePart = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`
+      const cases: [string, string, Buffer][] = [
+        [
+          'truncated',
+          `multipart/form-data; boundary=${b}`,
+          Buffer.concat([Buffer.from(head + filePart), PICTURES.jpeg]),
+        ],
+        ['no closing boundary', `multipart/form-data; boundary=${b}`, Buffer.from(head)],
+        ['no boundary', 'multipart/form-data', Buffer.from(`${head}--${b}--\r\n`)],
+        ['a wrong boundary', 'multipart/form-data; boundary=other', Buffer.from(`${head}--${b}--\r\n`)],
+        [
+          'a garbage body',
+          `multipart/form-data; boundary=${b}`,
+          Buffer.from([1, 2, 3, 0, 255, 13, 10, 13, 10]),
+        ],
+      ]
+      for (const [name, type, payload] of cases) {
+        const response = await logged.app.inject({
+          method: 'POST',
+          url: api('webupload/upload'),
+          payload,
+          headers: { 'content-type': type, ...bearer(driver.token) },
+        })
+        expect(response.statusCode, name).toBe(400)
+        expect(response.json(), name).toEqual({ success: false, msg: BROKEN_UPLOAD, body: {} })
+      }
+      expect((await logged.db.selectFrom('images').select('id').execute()).length).toBe(0)
+      expect(logged.logLines.filter((line) => JSON.parse(line).level >= 50)).toEqual([])
+    } finally {
+      await logged.close()
+    }
   })
 
   it('refuses a JSON body sent to the upload', async () => {

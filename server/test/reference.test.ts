@@ -165,8 +165,8 @@ describe('lists and details: refusals', () => {
   it.each([
     ['noticedetail', { DOID: 'no-such-notice' }, 404, '没有这条通知通告'],
     ['lawmsg', { DOID: 'no-such-law' }, 404, '没有这条法律法规'],
-    ['lawmsg', { DOID: ' ' }, 400, '请指定要查看的记录 DOID'],
-    ['noticedetail', {}, 400, '请求数据有误：缺少字段 DOID'],
+    ['lawmsg', { DOID: ' ' }, 400, '请指定要查看的记录'],
+    ['noticedetail', {}, 400, '请求数据有误'],
   ])('%s refuses %j', async (path, query, status, msg) => {
     const response = await get(path, query)
     expect(response.statusCode).toBe(status)

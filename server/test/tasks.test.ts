@@ -1,13 +1,8 @@
 // The task operations through the service: the task lists, acceptance, status steps, road marks and the detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ACCEPT_OPERATION } from '@drevanko/protocol'
 import { newId, now } from '../src/db/ids.js'
-import {
-  ACCEPT_FIRST,
-  ACCEPT_OPERATION,
-  BACK_CHECK_INSTEAD,
-  PRE_CHECK_FIRST,
-  STALE_STATUS,
-} from '../src/operations/tasks.js'
+import { ACCEPT_FIRST, BACK_CHECK_INSTEAD, PRE_CHECK_FIRST, STALE_STATUS } from '../src/operations/tasks.js'
 import { api, bearer, createTestServer, insertTask, loggedInDriver, type TestServer } from './helpers.js'
 
 let server: TestServer
@@ -182,10 +177,11 @@ describe('gettasklist', () => {
       ['a date that does not exist', '2027-02-30至2027-03-01'],
       ['the first date after the last', '2027-03-11至2027-03-10'],
       ['a broken escape', '2027-03-10%E8%87'],
+      ['an end in year 9999', '2027-01-01至9999-12-31'],
     ])('refuses %s with 400 and a message', async (_case, range) => {
       const response = await list(range)
       expect(response.statusCode).toBe(400)
-      expect(response.json()).toMatchObject({ success: false, msg: expect.stringMatching(/日期|DATERANGE/) })
+      expect(response.json()).toMatchObject({ success: false, msg: expect.stringMatching(/^日期范围/) })
     })
   })
 
@@ -357,7 +353,7 @@ describe('changetaskstatus', () => {
     const before = await taskRow(task.id as string)
     const response = await change(task.id as string, sent, '已到装货点')
     expect(response.statusCode).toBe(code)
-    expect(response.json()).toMatchObject({ success: false, msg: message ?? expect.stringMatching(/STATUS/) })
+    expect(response.json()).toMatchObject({ success: false, msg: message ?? expect.stringMatching(/有误/) })
     expect(await taskRow(task.id as string)).toEqual(before)
     expect(await logOf(task.id as string)).toEqual([])
   })
@@ -555,6 +551,6 @@ describe('transtaskmsg (the waybill detail)', () => {
       headers: bearer(driver.token),
     })
     expect(response.statusCode).toBe(400)
-    expect(response.json().msg).toMatch(/DOID/)
+    expect(response.json().msg).toBe('请求数据有误')
   })
 })

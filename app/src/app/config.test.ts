@@ -3,7 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { staticAsset } from './assets'
-import { entryPage, identity, networkTimeout, pageEntry, pages, tabBar, tabOf } from './config'
+import { entryPage, identity, networkTimeout, Page, pageEntry, pages, pageUrl, tabBar, tabOf } from './config'
 
 const PUBLIC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public')
 
@@ -73,5 +73,14 @@ describe('picture addresses', () => {
     ['blob:http://app/1', 'blob:http://app/1'],
   ])('%s is served at %s', (given, served) => {
     expect(staticAsset(given)).toBe(served)
+  })
+
+  it('builds a page address with each query value encoded whole, leaving out members without a value', () => {
+    const url = pageUrl(Page.transportDetail, { DOID: 't-9', TRANSPORTTASKNO: 'YD 01&02#3' })
+    const query = new URL(url, 'http://app.invalid').searchParams
+    expect(url.startsWith('/pages/user/mytransport/detail?')).toBe(true)
+    expect([query.get('DOID'), query.get('TRANSPORTTASKNO')]).toEqual(['t-9', 'YD 01&02#3'])
+    expect(pageUrl(Page.drivelog, {})).toBe('/pages/transporttask/drivelog/drivelog')
+    expect(pageUrl(Page.noticeList, { usertype: undefined })).toBe('/pages/notice/index')
   })
 })

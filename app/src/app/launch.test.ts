@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../test-support/fake'
 import { launch } from './launch'
 import { createServices } from './services'
 

@@ -1,6 +1,7 @@
 // The launch hook, once per start of the app: lock the screen upright and ask whether a newer version exists.
 
-import type { ReplyEnvelope, UpdateCheckRequest, UpdateInfo } from '@drevanko/protocol'
+import type { UpdateCheckRequest, UpdateInfo } from '@drevanko/protocol'
+import { callService, type CallOutcome } from '../platform/call'
 import type { ScreenContext } from './services'
 
 /** The version check's body, from what the platform reports. */
@@ -9,25 +10,32 @@ export async function updateCheckRequest(platform: ScreenContext['platform']): P
   return { apptype: 'gov', osname: platform.getSystemInfo().platform, appid: app.appid, version: app.version }
 }
 
+/** Asks the service whether a newer version exists; a platform that cannot tell its version counts as no answer. */
+export async function askForUpdate({ platform, services }: ScreenContext): Promise<CallOutcome<UpdateInfo>> {
+  let data: UpdateCheckRequest
+  try {
+    data = await updateCheckRequest(platform)
+  } catch (error) {
+    return { kind: 'no-answer', error }
+  }
+  return callService<UpdateInfo>(platform, {
+    url: services.rqconfig.rqurl.update,
+    method: 'POST',
+    data: { ...data },
+  })
+}
+
 /**
  * Runs the launch hook. Nothing is awaited by the start-up: the entry screen loads meanwhile, and the
  * update dialog opens over whichever screen shows when the answer comes. Every failure is silent.
  */
-export async function launch({ platform, services }: ScreenContext): Promise<void> {
+export async function launch(context: ScreenContext): Promise<void> {
+  const { platform } = context
   const locked = platform.lockPortrait().catch(() => undefined)
-  let reply: ReplyEnvelope<UpdateInfo> | undefined
-  try {
-    const data = await updateCheckRequest(platform)
-    reply = await platform.request<ReplyEnvelope<UpdateInfo> | undefined>({
-      url: services.rqconfig.rqurl.update,
-      method: 'POST',
-      data: { ...data },
-    })
-  } catch {
-    reply = undefined
-  }
+  const outcome = await askForUpdate(context)
   await locked
-  if (reply?.success !== true || reply.body?.isupdate !== true) return
+  if (outcome.kind !== 'answered' || outcome.reply.body?.isupdate !== true) return
+  const { reply } = outcome
   const { confirm } = await platform.modal({
     title: '更新提示',
     content: '有最新版本：' + reply.body.newverison,

@@ -6,8 +6,6 @@ import { reactive } from 'vue'
 export const navigationState = reactive({
   /** Counts finished navigations; a screen is shown at most once per navigation. */
   serial: 0,
-  /** How many entries lie below the current one on the navigation stack. */
-  depth: 0,
   /** True while the navigator steps over screens it does not stop at (closing screens above the tabs). */
   transient: false,
 })

@@ -6,8 +6,6 @@ import { entryPage, pages, tabBar } from './config'
 import { RELAUNCH_PATH, rootOutlet } from '../platform/device/routerDriver'
 import TabsLayout from './TabsLayout.vue'
 import HomeIndex from '../pages/index/Index.vue'
-import AlarmIndex from '../pages/alarm/Index.vue'
-import UserIndex from '../pages/user/Index.vue'
 import Login from '../pages/login/Login.vue'
 
 type Lazy = () => Promise<RouteComponent>
@@ -20,14 +18,17 @@ function lazy(load: Lazy): Lazy {
   return load
 }
 
-/** The view of each page path. The tab screens and the login screen come with the app; the rest load when first opened. */
+/**
+ * The view of each page path. The entry screen and the login screen (one of them is the first screen
+ * drawn) come with the app; the rest, the other tab screens included, load when first opened.
+ */
 export const views: Record<string, RouteComponent | Lazy> = {
   'pages/index/index': HomeIndex,
   'pages/index/certinfo': lazy(() => import('../pages/index/CertInfo.vue')),
   'pages/index/dangerousgoods': lazy(() => import('../pages/index/DangerousGoods.vue')),
-  'pages/user/index': UserIndex,
+  'pages/user/index': lazy(() => import('../pages/user/Index.vue')),
   'pages/transporttask/index': lazy(() => import('../pages/transporttask/Index.vue')),
-  'pages/alarm/index': AlarmIndex,
+  'pages/alarm/index': lazy(() => import('../pages/alarm/Index.vue')),
   'pages/login/login': Login,
   'pages/transporttask/checkvec/checkvec': lazy(() => import('../pages/transporttask/checkvec/CheckVec.vue')),
   'pages/transporttask/checkvec/checkview': lazy(

@@ -5,7 +5,7 @@ import { inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue'
 import { useRoute, type LocationQuery } from 'vue-router'
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue'
 import type { ScreenContext } from './services'
-import { createShowGate, navigationState } from './navigationState'
+import { createShowGate } from './navigationState'
 import { pageEntry, tabOf, type PageEntry } from './config'
 
 /** The hooks a screen model may have; each may return a promise, which nobody waits for. */
@@ -27,8 +27,6 @@ export interface ScreenController {
   /** The page path, without a leading "/". */
   readonly path: string
   readonly entry: PageEntry | undefined
-  /** A screen was opened above another one, so it can go back. */
-  readonly canGoBack: boolean
   readonly hasReachBottom: boolean
   pullDown(): void
   reachBottom(): void
@@ -80,7 +78,6 @@ export function useScreen<M extends object>(factory: (context: ScreenContext) =>
   const controller: ScreenController = {
     path,
     entry: pageEntry(path),
-    canGoBack: navigationState.depth > 0,
     hasReachBottom: typeof hooks.onReachBottom === 'function',
     pullDown: () => callHook('onPullDownRefresh', hooks.onPullDownRefresh?.bind(model)),
     reachBottom: () => callHook('onReachBottom', hooks.onReachBottom?.bind(model)),

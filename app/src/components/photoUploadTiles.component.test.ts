@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenContextKey } from '../app/useScreen'
 import { createServices } from '../app/services'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../test-support/fake'
 import PhotoUploadTiles from './PhotoUploadTiles.vue'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, NO_ANSWER, type FakeCall } from '../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeCall } from '../test-support/fake'
 import type { PickedImage, UploadProgress } from '../platform/types'
 import { PHOTO_UPLOAD_DEFAULTS, pickAndUpload, tileLayout, type PhotoUploadEvents } from './photoUploadTiles'
 

@@ -19,6 +19,8 @@ export const StorageKeys = {
   usermsg: 'usermsg',
   /** The session token of the login, sent as a bearer token. */
   TOKEN: 'TOKEN',
+  /** The user id whose records `currenttask` and `usermsg` hold. */
+  RECORDS_USER_ID: 'RECORDS_USER_ID',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

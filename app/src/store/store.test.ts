@@ -40,6 +40,9 @@ describe('session store', () => {
       USER_ID: 'u-7',
       OFFICE_ID: 'o-3',
       TOKEN: 'tok-1',
+      currenttask: '',
+      usermsg: '',
+      RECORDS_USER_ID: 'u-7',
     })
     expect(store.state).toMatchObject({ hasLogin: true, userName: ' 110101199001011234 ', userId: 'old' })
     expect(store.state.officeId).toBe('old-office')
@@ -53,7 +56,26 @@ describe('session store', () => {
     expect(storage.get('USERS_KEY')).toBe('')
   })
 
-  const kept = { currenttask: [{ id: 't1' }], usermsg: { name: '张三' } }
+  const kept = { currenttask: [{ id: 't1' }], usermsg: { name: '张三' }, RECORDS_USER_ID: 'u-7' }
+
+  it.each([
+    ['the same account keeps', 'u-7', kept.currenttask, kept.usermsg],
+    ['another account empties', 'u-8', '', ''],
+  ])('a login to %s the records the phone kept of the last driver', (_, userId, task, record) => {
+    const storage = createMemoryStorage({ initial: kept })
+    const store = createStore(storage)
+    store.login({ ...login, userId })
+    store.logout()
+    expect(storage.get('currenttask')).toEqual(task)
+    expect(storage.get('usermsg')).toEqual(record)
+    expect(storage.get('RECORDS_USER_ID')).toBe(userId)
+  })
+
+  it('a login empties records kept before the phone knew whose they were', () => {
+    const storage = createMemoryStorage({ initial: { currenttask: kept.currenttask, usermsg: kept.usermsg } })
+    createStore(storage).login(login)
+    expect(storage.snapshot()).toMatchObject({ currenttask: '', usermsg: '', RECORDS_USER_ID: 'u-7' })
+  })
 
   it.each([
     ['not set', undefined, ''],

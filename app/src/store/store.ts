@@ -52,6 +52,12 @@ export function createStore(storage: KeyValueStorage): Store {
     storage.set(StorageKeys.USER_ID, userId)
     storage.set(StorageKeys.OFFICE_ID, officeId)
     storage.set(StorageKeys.TOKEN, token)
+    // The phone may be shared: what it kept of one driver is never shown or sent for another.
+    if (readText(storage, StorageKeys.RECORDS_USER_ID) !== userId) {
+      storage.set(StorageKeys.currenttask, '')
+      storage.set(StorageKeys.usermsg, '')
+      storage.set(StorageKeys.RECORDS_USER_ID, userId)
+    }
   }
 
   function logout(): void {

@@ -4,8 +4,6 @@ import {
   checkRecorded,
   statusAction,
   statusCaption,
-  statusInfo,
-  statusName,
   statusText,
   stepActiveOf,
   stepOperation,
@@ -24,28 +22,18 @@ describe('the status table', () => {
     [11, 'Returned', '', 6, 5, '已回场', undefined],
   ])(
     'status %i (%s): caption "%s", index %i, step %i',
-    (status, name, caption, index, step, text, operation) => {
-      expect(statusName(status)).toBe(name)
+    (status, _name, caption, index, step, text, operation) => {
       expect(statusCaption(status)).toBe(caption)
       expect(captionIndex(status)).toBe(index)
       expect(stepActiveOf(captionIndex(status))).toBe(step)
       expect(statusText(status)).toBe(text)
       expect(stepOperation(status)).toBe(operation)
-      expect(statusInfo(status, '1')).toMatchObject({
-        name,
-        caption,
-        index,
-        stepactive: step,
-        text,
-        operation,
-      })
     },
   )
 
   it.each([3, 0, 12, -1, 6.5, Number.NaN, null, undefined, 'abc'])(
     'gives an unknown status %s no caption, text, step or operation',
     (status) => {
-      expect(statusName(status)).toBeUndefined()
       expect(statusCaption(status)).toBe('')
       expect(statusText(status)).toBe('')
       expect(captionIndex(status)).toBe(0)
@@ -74,7 +62,7 @@ describe('the status table', () => {
 
 describe('what the status button does', () => {
   it.each([
-    [4, '0', { kind: 'precheck' }],
+    [4, '0', { kind: 'accept' }],
     [4, '1', { kind: 'accept' }],
     [5, '', { kind: 'precheck' }],
     [5, '1', { kind: 'change', status: 5, operation: '运输中' }],

@@ -6,6 +6,7 @@ import { resolveSession } from './sessions.js'
 
 export const NOT_LOGGED_IN = '登录已失效，请重新登录'
 export const NOT_YOURS = '无权查看或修改其他用户的数据'
+export const BAD_USER_FIELD = '请求数据有误：用户信息的格式不对'
 
 /** Body members that name the user: the user id, or the account as typed at login. */
 const ID_FIELDS = ['USERID', 'userid'] as const
@@ -36,22 +37,29 @@ export function assertOwnRecord(request: FastifyRequest, ownerId: string | null 
   if (ownerId !== callerOf(request).id) throw refuse(NOT_YOURS, 403)
 }
 
+/** A user field as text: texts and numbers as they are; anything else (an object, a list) is bad input. */
+function userFieldText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  throw refuse(BAD_USER_FIELD, 400)
+}
+
 /** Refuses (403) a body whose user fields name someone else; empty fields name no one. */
 export function checkUserFields(request: FastifyRequest, body: unknown): void {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return
   const caller = callerOf(request)
   const fields = body as Record<string, unknown>
-  for (const name of ID_FIELDS) {
-    const value = fields[name]
-    if (value === undefined || value === null) continue
-    const text = String(value).trim()
-    if (text !== '' && text !== caller.id) throw refuse(NOT_YOURS, 403)
-  }
-  for (const name of ACCOUNT_FIELDS) {
-    const value = fields[name]
-    if (value === undefined || value === null) continue
-    const text = String(value).trim()
-    if (text !== '' && text !== caller.account) throw refuse(NOT_YOURS, 403)
+  const expected: [readonly string[], string][] = [
+    [ID_FIELDS, caller.id],
+    [ACCOUNT_FIELDS, caller.account],
+  ]
+  for (const [names, own] of expected) {
+    for (const name of names) {
+      const value = fields[name]
+      if (value === undefined || value === null) continue
+      const text = userFieldText(value)
+      if (text !== '' && text !== own) throw refuse(NOT_YOURS, 403)
+    }
   }
 }
 
@@ -62,7 +70,8 @@ export function installGuard(app: FastifyInstance): void {
     if (request.routeOptions.config.open) return
     const token = bearerToken(request)
     if (!token) throw refuse(NOT_LOGGED_IN, 401)
-    const caller = await resolveSession(app.db, token, app.config.sessionIdleDays)
+    const { sessionIdleDays: idleDays, sessionMaxDays: maxDays } = app.config
+    const caller = await resolveSession(app.db, token, { idleDays, maxDays }, app.clock())
     if (!caller) throw refuse(NOT_LOGGED_IN, 401)
     request.caller = caller
   })

@@ -31,6 +31,12 @@ export async function openSession(db: Kysely<Database>, driverId: string, at = n
   return token
 }
 
+/** How long a session lasts: idle days without a request, and days since its login whatever its use. */
+export interface SessionLimits {
+  idleDays: number
+  maxDays: number
+}
+
 // Every guarded request makes this lookup first.
 const sessionByToken = compiledQuery(['tokenHash'], (db, slot) =>
   db
@@ -39,6 +45,7 @@ const sessionByToken = compiledQuery(['tokenHash'], (db, slot) =>
     .select([
       'sessions.id as sessionId',
       'sessions.last_seen_at as lastSeen',
+      'sessions.created_at as createdAt',
       'drivers.id as id',
       'drivers.account as account',
       'drivers.office_id as officeId',
@@ -47,19 +54,21 @@ const sessionByToken = compiledQuery(['tokenHash'], (db, slot) =>
 )
 
 /**
- * The caller behind a token, or null when the token is unknown or its session has been idle longer than
- * `idleDays` (such a session is ended here).
+ * The caller behind a token, or null when the token is unknown, its session has been idle longer than
+ * `idleDays` or began more than `maxDays` ago (such a session is ended here).
  */
 export async function resolveSession(
   db: Kysely<Database>,
   token: string,
-  idleDays: number,
+  limits: SessionLimits,
   at = new Date(),
 ): Promise<Caller | null> {
   const [row] = await sessionByToken(db, { tokenHash: tokenHash(token) })
   if (!row) return null
   const lastSeen = Date.parse(row.lastSeen)
-  if (!(at.getTime() - lastSeen < idleDays * DAY_MS)) {
+  const idle = at.getTime() - lastSeen < limits.idleDays * DAY_MS
+  const young = at.getTime() - Date.parse(row.createdAt) < limits.maxDays * DAY_MS
+  if (!(idle && young)) {
     await db.deleteFrom('sessions').where('id', '=', row.sessionId).execute()
     return null
   }
@@ -71,6 +80,11 @@ export async function resolveSession(
       .execute()
   }
   return { id: row.id, account: row.account, officeId: row.officeId, sessionId: row.sessionId }
+}
+
+/** Ends one session (the driver signed out). */
+export async function endSession(db: Kysely<Database>, sessionId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute()
 }
 
 /** Ends every session of a driver (after a password change). */

@@ -133,6 +133,8 @@ export interface ImageTable {
   content_type: string
   byte_size: number
   data: Buffer
+  /** 1 once a check or an avatar refers to it (and for every picture of the data set); 0 removes it after a day */
+  referenced: Defaulted<number>
   created_at: string
 }
 
@@ -253,6 +255,19 @@ export interface SchemaMigrationTable {
   applied_at: string
 }
 
+/** Failed logins of one account or one client address, counted over a window; shared by every instance. */
+export interface LoginThrottleTable {
+  /** "account:" + SHA-256 of the account as typed, or "address:" + the client address */
+  key: string
+  /** failures in the window that began at `window_start` */
+  failures: number
+  window_start: string
+  /** logins are refused until this instant; null when not locked */
+  locked_until: string | null
+  /** locks so far (each lasts twice the one before); back to 0 after a success or a quiet day */
+  lockouts: number
+}
+
 export interface Database {
   offices: OfficeTable
   drivers: DriverTable
@@ -268,6 +283,7 @@ export interface Database {
   certificates: CertificateTable
   safety_cards: SafetyCardTable
   alarms: AlarmTable
+  login_throttle: LoginThrottleTable
   app_versions: AppVersionTable
   schema_migrations: SchemaMigrationTable
 }

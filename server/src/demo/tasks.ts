@@ -1,6 +1,13 @@
 // The demo waybills: for each driver his current task at the status his account is meant to show, and his
 // returned waybills of the past weeks, each with its goods lines, saved checks, photos and drive-log entries.
-import { ACCEPT_OPERATION, STEP_TEXTS } from '../operations/tasks.js'
+import {
+  ACCEPT_OPERATION,
+  CHECK_SAVES,
+  MARK_OPERATIONS,
+  STATUS_STEPS,
+  type MarkOperation,
+  type TaskStatus,
+} from '@drevanko/protocol'
 import type { DemoClock } from './clock.js'
 import { drivers, offices, type DriverKey, type Place } from './drivers.js'
 import { goods, type GoodsKey } from './goods.js'
@@ -29,7 +36,7 @@ interface CheckPlan {
 
 /** A mark the driver records on the road, between loading and unloading. */
 interface MarkPlan {
-  operation: '停靠休息' | '运输中检查' | '临时停靠' | '轮班休息'
+  operation: MarkOperation
   remarks: string
 }
 
@@ -143,7 +150,7 @@ const trips = {
 const past = (daysAgo: number): When => ({ kind: 'past', daysAgo })
 const current: When = { kind: 'current' }
 
-const resting: MarkPlan = { operation: '停靠休息', remarks: '服务区休息20分钟，检查罐体无渗漏' }
+const resting: MarkPlan = { operation: MARK_OPERATIONS.xiuxi, remarks: '服务区休息20分钟，检查罐体无渗漏' }
 
 export const taskPlans: readonly TaskPlan[] = [
   // The first driver: a new task to walk through, and a history of returned waybills.
@@ -164,7 +171,7 @@ export const taskPlans: readonly TaskPlan[] = [
     when: past(2),
     preCheck: { abnormal: ['tyres'], remarks: '左前轮胎气压偏低，已补气至标准值后出车', photos: 1 },
     returnCheck: {},
-    mark: { operation: '运输中检查', remarks: '途中检查罐体、阀门和轮胎，一切正常' },
+    mark: { operation: MARK_OPERATIONS.transportcheck, remarks: '途中检查罐体、阀门和轮胎，一切正常' },
   },
   { driver: 'wang', trip: trips.ethanolWuxi, status: 11, when: past(5), preCheck: {}, returnCheck: {} },
   {
@@ -184,7 +191,7 @@ export const taskPlans: readonly TaskPlan[] = [
     when: past(22),
     preCheck: {},
     returnCheck: {},
-    mark: { operation: '临时停靠', remarks: '前方事故封道，临时停靠等待放行' },
+    mark: { operation: MARK_OPERATIONS.park, remarks: '前方事故封道，临时停靠等待放行' },
   },
   { driver: 'wang', trip: trips.benzeneChangshu, status: 11, when: past(28), preCheck: {}, returnCheck: {} },
   {
@@ -209,7 +216,7 @@ export const taskPlans: readonly TaskPlan[] = [
     when: past(11),
     preCheck: {},
     returnCheck: {},
-    mark: { operation: '轮班休息', remarks: '与押运员换班，休息30分钟' },
+    mark: { operation: MARK_OPERATIONS.lunban, remarks: '与押运员换班，休息30分钟' },
   },
 
   // One driver per status of the current task.
@@ -249,16 +256,19 @@ export const taskPlans: readonly TaskPlan[] = [
   { driver: 'zhu', trip: trips.sulphuricMaanshan, status: 11, when: past(3), preCheck: {}, returnCheck: {} },
 ]
 
+/** A status change's logged text, by the status it starts from. */
+const stepText = (from: TaskStatus): string => STATUS_STEPS[from].operation ?? ''
+
 /** The texts the drive log shows for the steps of a waybill, as the service's operations log them. */
 export const logOperations = {
   accept: ACCEPT_OPERATION,
-  preCheck: '出车前检查',
-  returnCheck: '回场检查',
-  5: STEP_TEXTS[5],
-  6: STEP_TEXTS[6],
-  7: STEP_TEXTS[7],
-  8: STEP_TEXTS[8],
-  9: STEP_TEXTS[9],
+  preCheck: CHECK_SAVES.outcheck.operation,
+  returnCheck: CHECK_SAVES.backcheck.operation,
+  5: stepText(5),
+  6: stepText(6),
+  7: stepText(7),
+  8: stepText(8),
+  9: stepText(9),
 } as const
 
 type StepKind = 'accept' | 'preCheck' | 5 | 6 | 7 | 'mark' | 8 | 9 | 'returnCheck'

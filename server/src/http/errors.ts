@@ -1,6 +1,7 @@
 // The one error handler: bad input and refusals become a refused envelope with a clear message, faults a 500.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Refusal, refusalEnvelope } from './envelope.js'
+import { fieldLabel } from './fieldLabels.js'
 
 interface SchemaIssue {
   keyword?: string
@@ -13,28 +14,34 @@ function fieldOf(issue: SchemaIssue): string {
   return (issue.instancePath ?? '').replace(/^\//, '')
 }
 
-/** A Chinese message for the first thing wrong with a body, query or route parameter. */
+/** What a driver reads when the app itself sent something wrong: nothing he typed can mend it. */
+export const BAD_REQUEST_DATA = '请求数据有误'
+
+/**
+ * A Chinese message for the first thing wrong with a body, query or route parameter. A field the driver fills
+ * in is named as he knows it ("账号过长"); the other fields are the app's own and are named only in the log.
+ */
 export function schemaMessage(issues: readonly SchemaIssue[]): string {
   const issue = issues[0]
-  if (!issue) return '请求数据有误'
+  if (!issue) return BAD_REQUEST_DATA
   const field = fieldOf(issue)
   if (issue.keyword === 'required') {
     const missing = issue.params?.requiredProperties
-    const names = Array.isArray(missing) ? missing.join('、') : field
-    return `请求数据有误：缺少字段 ${names}`
+    const names = (Array.isArray(missing) ? missing.map(String) : [field]).map(fieldLabel)
+    return names.every((name) => name !== null) ? `请填写${names.join('、')}` : BAD_REQUEST_DATA
   }
-  if (!field) return '请求数据有误：应为 JSON 对象'
+  if (!field) return `${BAD_REQUEST_DATA}：应为 JSON 对象`
+  const label = fieldLabel(field)
+  if (!label) return BAD_REQUEST_DATA
   switch (issue.keyword) {
-    case 'type':
-      return `请求数据有误：字段 ${field} 的类型不对`
     case 'maxLength':
     case 'maxItems':
-      return `请求数据有误：字段 ${field} 过长`
+      return `${label}过长`
     case 'minimum':
     case 'maximum':
-      return `请求数据有误：字段 ${field} 超出范围`
+      return `${label}超出范围`
     default:
-      return `请求数据有误：字段 ${field} 的值不对`
+      return `${label}的格式不对`
   }
 }
 
@@ -64,8 +71,9 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return reply.code(error.statusCode).send(refusalEnvelope(error.message))
   }
   if (error.validation) {
-    const msg = schemaMessage(error.validation as SchemaIssue[])
-    request.log.info({ status: 400, reason: msg }, 'bad input')
+    const issues = error.validation as SchemaIssue[]
+    const msg = schemaMessage(issues)
+    request.log.info({ status: 400, reason: msg, field: issues[0] ? fieldOf(issues[0]) : '' }, 'bad input')
     return reply.code(400).send(refusalEnvelope(msg))
   }
   const status = error.statusCode ?? 500

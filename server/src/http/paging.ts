@@ -19,7 +19,7 @@ export interface Window {
 /** Checks what the schema cannot (order and size) and answers the rows to skip and to take. */
 export function pageWindow(body: { MINRECNO: number; MAXRECNO: number }): Window {
   const { MINRECNO, MAXRECNO } = body
-  if (MINRECNO > MAXRECNO) throw refuse('分页范围有误：MINRECNO 不能大于 MAXRECNO', 400)
+  if (MINRECNO > MAXRECNO) throw refuse('分页范围有误：起始记录不能大于结束记录', 400)
   const limit = MAXRECNO - MINRECNO + 1
   if (limit > MAX_WINDOW) throw refuse(`一次最多查询 ${MAX_WINDOW} 条记录`, 400)
   return { offset: MINRECNO - 1, limit }

@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     config: Config
+    /** The service's clock; tests give their own. */
+    clock: () => Date
   }
   interface FastifyRequest {
     /** Set by the request guard; null on the operations open without a session. */

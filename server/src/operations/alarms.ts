@@ -1,11 +1,13 @@
 // The alarm: stored with the caller and the time, and entered in his drive log in the same transaction.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import { ENDPOINTS } from '@drevanko/protocol'
+import type { Kysely } from 'kysely'
 import { callerOf } from '../auth/guard.js'
-import { newId, now } from '../db/ids.js'
+import { newId } from '../db/ids.js'
+import { assertAlarmAllowed } from '../limits/quotas.js'
+import type { Database } from '../db/schema.js'
 import { ok } from '../http/envelope.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
 
 /** The longest supplement the alarm form takes. */
 export const MAX_ALARM_REMARKS = 500
@@ -31,23 +33,43 @@ const AlarmBody = Type.Object({
   remarks: text(MAX_ALARM_REMARKS),
 })
 
+/**
+ * The alarm's task when it is the caller's, else none. An alarm is never refused for its task: a shared phone
+ * may still name the last driver's task, and the answer must not tell whether another's task exists.
+ */
+async function ownTaskIdOrEmpty(
+  db: Kysely<Database>,
+  driverId: string,
+  named: string | undefined,
+): Promise<string> {
+  const id = named?.trim() ?? ''
+  if (id === '') return ''
+  const task = await db
+    .selectFrom('tasks')
+    .select('id')
+    .where('id', '=', id)
+    .where('driver_id', '=', driverId)
+    .executeTakeFirst()
+  return task ? task.id : ''
+}
+
 const coordinateText = (value: string | number | undefined): string =>
   value === undefined ? '' : String(value).trim()
 
 const alarmOperations: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app
+  const { db, config } = app
 
   app.post(`/${ENDPOINTS.sendalarm.path}`, { schema: { body: AlarmBody } }, async (request) => {
     const caller = callerOf(request)
     const body = request.body
-    const taskId = body.transportid?.trim() ?? ''
-    if (taskId !== '') await findOwnTask(db, request, taskId, 'transportid')
+    const at = app.clock()
+    await assertAlarmAllowed(db, config, caller.id, at)
+    const taskId = await ownTaskIdOrEmpty(db, caller.id, body.transportid)
     const longitude = coordinateText(body.longitude)
     const latitude = coordinateText(body.latitude)
     const remarks = body.remarks ?? ''
 
     await db.transaction().execute(async (trx) => {
-      const at = now()
       await trx
         .insertInto('alarms')
         .values({
@@ -64,7 +86,7 @@ const alarmOperations: FastifyPluginAsyncTypebox = async (app) => {
           address: body.alarmaddress ?? '',
           goods_name: body.goodname ?? '',
           remarks,
-          created_at: at,
+          created_at: at.toISOString(),
         })
         .execute()
       await appendDriveLog(trx, {
@@ -74,7 +96,7 @@ const alarmOperations: FastifyPluginAsyncTypebox = async (app) => {
         remarks,
         longitude,
         latitude,
-        at,
+        at: at.toISOString(),
       })
     })
     return ok({})

@@ -1,6 +1,7 @@
 // The vehicle checks: the item lists, the save of a pre-departure or return check, and the saved check's view.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import {
+  CHECK_SAVES,
   ENDPOINTS,
   TaskStatus,
   type CheckType,
@@ -16,8 +17,8 @@ import { writeTransaction } from '../db/writes.js'
 import type { Database, VehicleCheck } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { decodeText } from '../http/text.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 const CHECK_WAYS: readonly CheckWay[] = ['appcheck', 'appback']
 
@@ -28,20 +29,18 @@ const SAVE_KINDS: Record<
 > = {
   outcheck: {
     way: 'appcheck',
-    from: [TaskStatus.Issued, TaskStatus.Accepted],
-    operation: '出车前检查',
+    ...CHECK_SAVES.outcheck,
     stale: '该任务已出车或已结束，不能再做出车前检查，请刷新后再试',
   },
   backcheck: {
     way: 'appback',
-    from: [TaskStatus.Unloaded],
-    operation: '回场检查',
+    ...CHECK_SAVES.backcheck,
     stale: '该任务当前不是卸货完成状态，不能做回场检查，请刷新后再试',
   },
 }
 
-const CHECK_WAY_MESSAGE = '检查类别 CHECKWAY 应为 appcheck 或 appback'
-const CHECK_TYPE_MESSAGE = '检查类型 CHECKTYPE 应为 outcheck 或 backcheck'
+const CHECK_WAY_MESSAGE = '检查类别有误：应为出车检查或回场检查'
+const CHECK_TYPE_MESSAGE = '检查类型有误：应为出车检查或回场检查'
 const NO_CHECK: Record<CheckWay, string> = {
   appcheck: '该任务还没有出车前检查记录',
   appback: '该任务还没有回场检查记录',
@@ -105,21 +104,24 @@ async function assertItemsOfKind(db: Kysely<Database>, way: CheckWay, ids: reado
   if (found.length !== ids.length) throw refuse('检查项目与当前的检查清单不符，请刷新后重新检查', 400)
 }
 
-/** Refuses image ids that name no stored picture of the caller. */
-async function assertOwnImages(
-  db: Kysely<Database>,
+/**
+ * Marks the check's photos as referenced, so the sweep of unreferenced uploads keeps them; refuses ids that name
+ * no stored picture of the caller (one the sweep removed included). Runs inside the save's transaction.
+ */
+async function keepOwnImages(
+  trx: Transaction<Database>,
   callerId: string,
   ids: readonly string[],
 ): Promise<void> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return
-  const found = await db
-    .selectFrom('images')
-    .select('id')
+  const marked = await trx
+    .updateTable('images')
+    .set({ referenced: 1 })
     .where('id', 'in', unique)
     .where('owner_id', '=', callerId)
-    .execute()
-  if (found.length !== unique.length) throw refuse('照片不存在或已失效，请重新上传', 400)
+    .executeTakeFirst()
+  if (marked.numUpdatedRows !== BigInt(unique.length)) throw refuse('照片不存在或已失效，请重新上传', 400)
 }
 
 async function savedCheck(
@@ -149,7 +151,7 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body
     const kind = Object.hasOwn(SAVE_KINDS, body.CHECKTYPE) ? SAVE_KINDS[body.CHECKTYPE as CheckType] : null
     if (!kind) throw refuse(CHECK_TYPE_MESSAGE, 400)
-    const remarks = decodeText(body.REMARKS ?? '', 'REMARKS')
+    const remarks = decodeText(body.REMARKS ?? '', '备注')
 
     const task = await findOwnTask(db, request, body.TASKID)
     // Checked first for a clear message; the conditional update below is what holds under races.
@@ -159,12 +161,12 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
     await assertItemsOfKind(db, kind.way, itemIds)
     const abnormal = [...new Set(splitIds(body.ISNORMAL))]
     if (abnormal.some((id) => !itemIds.includes(id))) {
-      throw refuse('异常项目 ISNORMAL 中有不属于本次检查的项目', 400)
+      throw refuse('异常项目中有不属于本次检查的项目，请刷新后重新检查', 400)
     }
     const imageIds = splitIds(body.IMGS)
-    await assertOwnImages(db, caller.id, imageIds)
 
     await writeTransaction(db, async (trx) => {
+      await keepOwnImages(trx, caller.id, imageIds)
       const at = now()
       const moved = await trx
         .updateTable('tasks')

@@ -7,7 +7,7 @@ import { compiledQuery } from '../db/compiled.js'
 import { ok, refuse } from '../http/envelope.js'
 import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { DriveLogEntrySchema, listReplyOf } from '../http/replies.js'
-import { findOwnTask } from './taskOwnership.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The periods of `ABOUTDATE` as numbers of days up to and including today: today, 7 days, 30 days. */
 export const PERIOD_DAYS: readonly number[] = [1, 7, 30]
@@ -28,7 +28,7 @@ function periodOf(value: number | string | undefined, timeZone: string): Interva
   const text = value === undefined ? '0' : String(value).trim() || '0'
   const index = /^\d$/.test(text) ? Number(text) : -1
   const days = PERIOD_DAYS[index]
-  if (days === undefined) throw refuse('时间段 ABOUTDATE 应为 0（当天）、1（近7天）或 2（近30天）', 400)
+  if (days === undefined) throw refuse('时间段应为当天、近7天或近30天', 400)
   return lastDays(days, timeZone)
 }
 

@@ -21,7 +21,7 @@ export const DetailQueryString = Type.Object({ DOID: Type.String({ maxLength: 64
 /** The record id of a detail read; an empty one is refused. */
 export function detailId(doid: string): string {
   const id = doid.trim()
-  if (id === '') throw refuse('请指定要查看的记录 DOID', 400)
+  if (id === '') throw refuse('请指定要查看的记录', 400)
   return id
 }
 

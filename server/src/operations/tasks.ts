@@ -1,7 +1,10 @@
 // The task workflow: the task lists, accepting a task, the status steps, the road marks and the waybill detail.
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import {
+  ACCEPT_OPERATION,
+  CHANGE_FROM,
   ENDPOINTS,
+  STATUS_STEPS,
   TaskStatus,
   type TransportDetailBody,
   type TransportTask,
@@ -14,29 +17,18 @@ import { now } from '../db/ids.js'
 import { writeTransaction } from '../db/writes.js'
 import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
+import { BAD_REQUEST_DATA } from '../http/errors.js'
 import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
 import { decodeText } from '../http/text.js'
-import { appendDriveLog } from './driveLogEntry.js'
-import { findOwnTask } from './taskOwnership.js'
+import { appendDriveLog } from '../db/driveLog.js'
+import { findOwnTask } from '../auth/taskOwnership.js'
 
 /** The answer to a status change or acceptance that no longer fits the task: the app's copy is out of date. */
 export const STALE_STATUS = '任务状态已变化，请刷新后重试'
 export const PRE_CHECK_FIRST = '请先完成出车检查'
 export const BACK_CHECK_INSTEAD = '卸货完成后请进行回场检查'
 export const ACCEPT_FIRST = '请先接受任务'
-
-/** The operation text logged for an acceptance (the app sends none). */
-export const ACCEPT_OPERATION = '接受任务'
-
-/** The step text of each status change, by the status it starts from; logged when the app sends no text. */
-export const STEP_TEXTS: Readonly<Record<number, string>> = {
-  5: '运输中',
-  6: '已到装货点',
-  7: '装货完成',
-  8: '已到卸货点',
-  9: '卸货完成',
-}
 
 /** The longest operation text and remark kept, counted in characters after decoding. */
 export const MAX_OPERATION_CHARS = 50
@@ -121,16 +113,16 @@ export function taskRecord(task: TaskRecordRow, timeZone: string): TransportTask
 }
 
 /** A decoded free text of a body, refused when longer than `max` characters. */
-function decodedText(value: string | undefined, field: string, max: number): string {
-  const text = decodeText(value ?? '', field).trim()
-  if ([...text].length > max) throw refuse(`字段 ${field} 最多 ${max} 个字`, 400)
+function decodedText(value: string | undefined, label: string, max: number): string {
+  const text = decodeText(value ?? '', label).trim()
+  if ([...text].length > max) throw refuse(`${label}最多 ${max} 个字`, 400)
   return text
 }
 
 /** The status a change starts from, as a number: the app sends the record's number, or its text ("5"). */
 function statusOf(value: number | string): number {
   const text = String(value).trim()
-  if (!/^\d{1,2}$/.test(text)) throw refuse('状态 STATUS 应为数字', 400)
+  if (!/^\d{1,2}$/.test(text)) throw refuse('任务状态有误，请刷新后重试', 400)
   return Number(text)
 }
 
@@ -177,7 +169,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.gettasklist.path}`, taskList, async (request) => {
     const caller = callerOf(request)
     const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
-    if (!QUERY_TYPES.includes(queryType)) throw refuse('查询类型 QUERYTYPE 应为 index、task 或 list', 400)
+    if (!QUERY_TYPES.includes(queryType)) throw refuse(BAD_REQUEST_DATA, 400)
     const window = pageWindow(request.body)
 
     let shape: TaskListShape = 'current'
@@ -215,12 +207,12 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request)
     const { body } = request
     const from = statusOf(body.STATUS)
-    const operation = decodedText(body.OPERATION, 'OPERATION', MAX_OPERATION_CHARS)
+    const operation = decodedText(body.OPERATION, '记录事项', MAX_OPERATION_CHARS)
     const task = await findOwnTask(db, request, body.TASKID)
     if (task.status !== from) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Issued) throw refuse(ACCEPT_FIRST, 409)
     if (from === TaskStatus.Unloaded) throw refuse(BACK_CHECK_INSTEAD, 409)
-    if (!(from in STEP_TEXTS)) throw refuse(STALE_STATUS, 409)
+    if (!CHANGE_FROM.includes(from as TaskStatus)) throw refuse(STALE_STATUS, 409)
     if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
 
     const at = now()
@@ -231,7 +223,8 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
       await appendDriveLog(trx, {
         driverId: caller.id,
         taskId: task.id,
-        operation: operation || STEP_TEXTS[from],
+        // The step's own text when the app sends none.
+        operation: operation || (STATUS_STEPS[from as TaskStatus].operation ?? ''),
         longitude: body.LONGITUDE,
         latitude: body.LATITUDE,
         at,
@@ -245,9 +238,9 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.savemarks.path}`, { schema: { body: MarkBody } }, async (request) => {
     const caller = callerOf(request)
     const { body } = request
-    const operation = decodedText(body.OPERATION, 'OPERATION', MAX_OPERATION_CHARS)
+    const operation = decodedText(body.OPERATION, '记录事项', MAX_OPERATION_CHARS)
     if (!operation) throw refuse('请选择要记录的事项', 400)
-    const remarks = decodedText(body.REMARKS, 'REMARKS', MAX_REMARK_CHARS)
+    const remarks = decodedText(body.REMARKS, '备注', MAX_REMARK_CHARS)
     const task = await findOwnTask(db, request, body.TASKID)
     await writeTransaction(db, (trx) =>
       appendDriveLog(trx, {
@@ -266,7 +259,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     `/${ENDPOINTS.transporstDetail.path}`,
     { schema: { querystring: DetailQuery } },
     async (request) => {
-      const task = await findOwnTask(db, request, request.query.DOID, 'DOID')
+      const task = await findOwnTask(db, request, request.query.DOID)
       const [driver, goods, backCheck] = await Promise.all([
         db.selectFrom('drivers').select('name').where('id', '=', task.driver_id).executeTakeFirst(),
         db

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../test-support/fake'
 import type { GeoPosition, StoredValue } from '../../platform/types'
 import { alarmScreen, limitRemarks, MAX_REMARKS } from './index'
 
@@ -129,6 +129,26 @@ describe('the alarm tab when shown', () => {
     await screen.onShow()
     expect(screen.state.addressdisabled).toBe(true)
     expect(screen.state.currentaddress).toBe('江苏省苏州市张家港市港城大道1288号')
+  })
+
+  it('opens the address box, keeping its text, when the position comes without an address', async () => {
+    const { platform, screen } = setup()
+    await screen.onShow()
+    const noAddress = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
+    platform.setLocation({ longitude: 120.6, latitude: 31.9, address: noAddress })
+    await screen.onShow()
+    expect(platform.alerts).toEqual([])
+    expect(screen.state).toMatchObject({
+      addressdisabled: false,
+      currentaddress: '江苏省苏州市张家港市港城大道1288号',
+      longitude: '120.6',
+      latitude: '31.9',
+      province: '',
+    })
+    screen.state.currentaddress = '沪宁高速无锡段'
+    await screen.onShow()
+    expect(screen.state.currentaddress).toBe('沪宁高速无锡段')
+    expect(screen.state.addressdisabled).toBe(false)
   })
 
   it('writes the answers of two lookups in the order they arrive', async () => {

@@ -2,12 +2,12 @@
 // receiving units, the help request and the remark, sent as one alarm; and the two dial buttons.
 
 import { reactive } from 'vue'
-import type { AlarmReceiver, AlarmRequest, ReplyEnvelope } from '@drevanko/protocol'
+import type { AlarmReceiver, AlarmRequest } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, say } from '../../platform/call'
 import type { GeoPosition } from '../../platform/types'
 import { StorageKeys } from '../../store/storageKeys'
-
-export const HOME_TAB = '/pages/index/index'
 
 /** The number the first dial button calls. */
 export const POLICE_NUMBER = '110'
@@ -146,13 +146,15 @@ export function alarmScreen({ platform, services }: ScreenContext) {
       state.addressdisabled = false
       return
     }
-    state.addressdisabled = true
+    const address = addressText(position.address)
+    // A position without an address (no geocoder, or it did not answer): the driver says where he is.
+    state.addressdisabled = address !== ''
     state.longitude = String(position.longitude)
     state.latitude = String(position.latitude)
     state.province = text(position.address.province)
     state.city = text(position.address.city)
     state.xian = text(position.address.district)
-    state.currentaddress = addressText(position.address)
+    if (address !== '') state.currentaddress = address
   }
 
   function onShow(): Promise<void> {
@@ -192,27 +194,20 @@ export function alarmScreen({ platform, services }: ScreenContext) {
     if (sending) return
     sending = true
     const body = alarmRequest(state)
-    platform.showLoading({ mask: true })
-    let reply: ReplyEnvelope | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope | undefined>({
-        url: rqurl.sendalarm,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch {
-      platform.hideLoading()
-      sending = false
-      platform.toast({ title: '网络故障', icon: 'none' })
-      return
-    }
-    platform.hideLoading()
+    const outcome = await callService(platform, {
+      url: rqurl.sendalarm,
+      method: 'POST',
+      data: { ...body },
+      busy: { mask: true },
+    })
     sending = false
-    if (reply?.success === true) {
-      platform.toast({ title: '发送成功', icon: 'none' })
-      setTimeout(() => platform.switchTab(HOME_TAB), BACK_TO_HOME_MS)
+    if (outcome.kind === 'no-answer') {
+      say(platform, Messages.networkFailure)
+    } else if (outcome.kind === 'answered') {
+      say(platform, '发送成功')
+      setTimeout(() => platform.switchTab(pageUrl(Page.home)), BACK_TO_HOME_MS)
     } else {
-      platform.toast({ title: '发送失败', icon: 'none' })
+      say(platform, '发送失败')
     }
   }
 

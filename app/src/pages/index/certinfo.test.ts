@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CertificateRecord } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakeHandler } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeHandler } from '../../test-support/fake'
 import { certinfoScreen, labelTone, needsAttention, shown } from './certinfo'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'

@@ -2,8 +2,9 @@
 // opens and closes its details.
 
 import { reactive } from 'vue'
-import type { CertificateQuery, CertificateRecord, ListBody, ReplyEnvelope } from '@drevanko/protocol'
+import type { CertificateQuery, CertificateRecord, ListBody } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
 import { StorageKeys } from '../../store/storageKeys'
 
 /** The state text of a certificate in order; its card is not shown. */
@@ -12,7 +13,6 @@ export const CERT_IN_ORDER = '正常'
 export const CERT_EXPIRING = '即将到期'
 
 export const CERT_TOAST_MS = 1500
-export const REQUEST_FAILED = '数据请求失败！'
 
 export const ARROW_UP = 'static/images/index/up.png'
 export const ARROW_DOWN = 'static/images/index/down.png'
@@ -49,10 +49,6 @@ export function shown(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
 /**
  * A reply's record as a card. Each card starts collapsed: a record sent without the flag, or with one that
  * is neither 0 nor false, would otherwise open at once or need two taps.
@@ -67,33 +63,24 @@ export function certinfoScreen({ platform, services }: ScreenContext) {
 
   const state = reactive<CertInfoState>({ listdata: [], upimg: ARROW_UP, downimg: ARROW_DOWN })
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: CERT_TOAST_MS })
-  }
-
   /** Asks for the certificates; a failure keeps the cards shown, expanded ones included. */
   async function getCertInfo(): Promise<void> {
     const userid = platform.storage.get(StorageKeys.USER_ID)
     const body: CertificateQuery = { userid: typeof userid === 'string' ? userid : String(userid) }
-    platform.showLoading({ title: '加载中...', mask: false })
-    let reply: ReplyEnvelope<ListBody<unknown>> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<ListBody<unknown>> | undefined>({
-        url: rqurl.getCertInfo,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch {
-      platform.stopPullDownRefresh()
-      platform.hideLoading()
-      toast(REQUEST_FAILED)
+    const outcome = await callService<ListBody<unknown>>(platform, {
+      url: rqurl.getCertInfo,
+      method: 'POST',
+      data: { ...body },
+      busy: { title: Messages.loadingMore, mask: false },
+    })
+    platform.stopPullDownRefresh()
+    if (outcome.kind === 'no-answer') {
+      say(platform, Messages.requestFailed, CERT_TOAST_MS)
       return
     }
-    platform.hideLoading()
-    platform.stopPullDownRefresh()
-    const records = reply?.success === true ? reply.body?.ret : undefined
+    const records = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(records)) {
-      toast(messageOf(reply))
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), CERT_TOAST_MS)
       return
     }
     state.listdata = records.map(toCard)

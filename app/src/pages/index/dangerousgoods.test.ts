@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SafetyCardRecord } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakeHandler } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeHandler } from '../../test-support/fake'
 import { createDatalist } from '../../static/config/datalist'
 import { dangerousgoodsScreen, hazardPicturePaths, type TabNumber } from './dangerousgoods'
 

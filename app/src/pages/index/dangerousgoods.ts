@@ -2,12 +2,12 @@
 // texts of the card, one shown at a time under its tab.
 
 import { reactive } from 'vue'
-import type { ListBody, ReplyEnvelope, SafetyCardQuery } from '@drevanko/protocol'
+import type { ListBody, SafetyCardQuery } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
 import type { SafeCardImage } from '../../static/config/datalist'
 
 export const CARD_TOAST_MS = 1500
-export const REQUEST_FAILED = '数据请求失败！'
 export const CARD_MISSING = '安全卡信息缺失,请联系管理员补充该安全卡信息!'
 
 /** The four tabs in order, each with the card's member it shows. */
@@ -72,10 +72,6 @@ export function dangerousgoodsScreen({ platform, services }: ScreenContext) {
     bulletin: 1,
   })
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: CARD_TOAST_MS })
-  }
-
   function getImageInfo(imgobj: unknown): void {
     // No ids: the picture row stays as it is.
     if (typeof imgobj !== 'string' || imgobj === '') return
@@ -99,27 +95,24 @@ export function dangerousgoodsScreen({ platform, services }: ScreenContext) {
 
   async function getSafeCardInfo(dangergoodid: string | undefined): Promise<void> {
     const body: Partial<SafetyCardQuery> = { dangergoodid }
-    platform.showLoading({ title: '加载中...', mask: false })
-    let reply: ReplyEnvelope<ListBody<unknown>> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<ListBody<unknown>> | undefined>({
-        url: rqurl.getSafeCardInfo,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch {
-      platform.hideLoading()
-      toast(REQUEST_FAILED)
+    const outcome = await callService<ListBody<unknown>>(platform, {
+      url: rqurl.getSafeCardInfo,
+      method: 'POST',
+      data: { ...body },
+      busy: { title: Messages.loadingMore, mask: false },
+    })
+    if (outcome.kind === 'no-answer') {
+      say(platform, Messages.requestFailed, CARD_TOAST_MS)
       return
     }
-    platform.hideLoading()
-    if (reply?.success !== true) {
-      toast(typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED)
+    if (outcome.kind === 'refused') {
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), CARD_TOAST_MS)
       return
     }
+    const { reply } = outcome
     const first: unknown = Array.isArray(reply.body?.ret) ? reply.body.ret[0] : undefined
     if (typeof first !== 'object' || first === null) {
-      toast(CARD_MISSING)
+      say(platform, CARD_MISSING, CARD_TOAST_MS)
       return
     }
     showCard(first as Record<string, unknown>)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { homeWith, ok, task } from './homeFixture'
+import { homeWith, ok, task } from '../../test-support/homeFixture'
 
 async function withTask(overrides: Parameters<typeof task>[0] | undefined, storage = {}) {
   const home = homeWith(storage)

@@ -1,10 +1,13 @@
 // The home screen's function grid (laws, notices, travel service, certificate reminder) and process tiles.
 
+import { CHECK_SAVES, type TaskStatus } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
+import { say } from '../../platform/call'
 import type { GeoPosition } from '../../platform/types'
 import { StorageKeys } from '../../store/storageKeys'
 import { checkRecorded } from '../../tasks/taskStatus'
-import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+import { textOf, type HomeState } from './homeState'
 
 export const LOCATION_FAILED = '获取定位位置信息失败,请打开位置信息'
 
@@ -14,10 +17,6 @@ export function areaText(address: GeoPosition['address']): string {
 }
 
 export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
-
   /** The travel service from the phone's position, with the current task's places (empty without a task). */
   async function openTravelService(): Promise<void> {
     let position: GeoPosition
@@ -28,7 +27,7 @@ export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
       return
     }
     platform.navigateTo(
-      pageUrl(HomePages.outservice, {
+      pageUrl(Page.outservice, {
         startplace: state.startplace,
         endplace: state.endplace,
         x: textOf(position.longitude),
@@ -41,24 +40,26 @@ export function createGridTiles({ platform }: ScreenContext, state: HomeState) {
   /** A grid cell, decided by its id. */
   function openGridCell(id: string): void {
     if (id === 'outservice') void openTravelService()
-    else if (id === 'law') platform.navigateTo(pageUrl(HomePages.lawList))
+    else if (id === 'law') platform.navigateTo(pageUrl(Page.lawList))
     else if (id === 'remindwarn') {
       const userId = textOf(platform.storage.get(StorageKeys.USER_ID))
-      platform.navigateTo(pageUrl(userId === '' ? HomePages.login : HomePages.certinfo))
-    } else if (id === 'tzgg') platform.navigateTo(pageUrl(HomePages.noticeList))
-    else toast('暂未开放')
+      platform.navigateTo(pageUrl(userId === '' ? Page.login : Page.certinfo))
+    } else if (id === 'tzgg') platform.navigateTo(pageUrl(Page.noticeList))
+    else say(platform, '暂未开放')
   }
 
   /** A process tile, decided by its id. */
   function openTile(id: string): void {
     const taskid = state.transportid
-    if (id === 'task') platform.navigateTo(pageUrl(HomePages.taskList))
-    else if (id === 'drivelog') platform.navigateTo(pageUrl(HomePages.drivelog, { taskid }))
+    if (id === 'task') platform.navigateTo(pageUrl(Page.taskList))
+    else if (id === 'drivelog') platform.navigateTo(pageUrl(Page.drivelog, { taskid }))
     else if (id === 'outcheck') {
-      if (taskid === '') toast('当前无运输任务')
-      else if (checkRecorded(state.appcheckvec)) platform.navigateTo(pageUrl(HomePages.checkview, { taskid }))
-      else if (state.index === 0) platform.navigateTo(pageUrl(HomePages.checkvec, { taskid }))
-      else toast('已越过此步骤，无法进行出车检查')
+      if (taskid === '') say(platform, '当前无运输任务')
+      else if (checkRecorded(state.appcheckvec)) platform.navigateTo(pageUrl(Page.checkview, { taskid }))
+      // The check opens only at a status from which the service takes its save.
+      else if (CHECK_SAVES.outcheck.from.includes(state.status as TaskStatus)) {
+        platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
+      } else say(platform, '已越过此步骤，无法进行出车检查')
     }
   }
 

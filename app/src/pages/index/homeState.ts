@@ -28,11 +28,10 @@ export interface HomeState {
   /** Today's date as the status card shows it, fixed when the screen is made. */
   currentdate: string
 
-  // Screen metrics in px, taken when the screen loads.
+  // Screen metrics in px, taken when the screen loads (the overlays' size; the task area is laid out by CSS).
   statusBarHeight: number
   screenW: number
   screenH: number
-  containerH: number
 
   // Marks.
   selectmarksdisplay: boolean
@@ -81,7 +80,6 @@ export function initialHomeState(today: Date): HomeState {
     statusBarHeight: 0,
     screenW: 0,
     screenH: 0,
-    containerH: 0,
     selectmarksdisplay: false,
     showmodal: false,
     markstype: '',
@@ -99,25 +97,3 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
-
-/** A page path with its query, each value percent-encoded so that "&", "#" or "=" in it stay in the value. */
-export function pageUrl(path: string, query: Record<string, string> = {}): string {
-  const pairs = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-  return '/' + path + (pairs.length > 0 ? '?' + pairs.join('&') : '')
-}
-
-/** The pages the home screen opens. */
-export const HomePages = {
-  login: 'pages/login/login',
-  checkvec: 'pages/transporttask/checkvec/checkvec',
-  checkview: 'pages/transporttask/checkvec/checkview',
-  backcheck: 'pages/transporttask/backcheck/backcheck',
-  dangerousgoods: 'pages/index/dangerousgoods',
-  noticeList: 'pages/notice/index',
-  noticeDetail: 'pages/notice/detail',
-  lawList: 'pages/law/list',
-  outservice: 'pages/outservice/outservice',
-  certinfo: 'pages/index/certinfo',
-  taskList: 'pages/transporttask/index',
-  drivelog: 'pages/transporttask/drivelog/drivelog',
-} as const

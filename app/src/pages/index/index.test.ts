@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { homeWith, ok, settle } from './homeFixture'
+import { homeWith, ok, settle } from '../../test-support/homeFixture'
 
 describe('home screen login gate', () => {
   it.each([
@@ -35,7 +35,6 @@ describe('home screen metrics and show', () => {
       statusBarHeight: 20,
       screenW: 390,
       screenH: 824,
-      containerH: 790 - 145 - 40,
     })
   })
 
@@ -49,7 +48,6 @@ describe('home screen metrics and show', () => {
       statusBarHeight: 0,
       screenW: 0,
       screenH: 0,
-      containerH: 0,
       ishaslogin: true,
     })
   })

@@ -2,18 +2,15 @@
 // (the current task, the marks, the QR code, the notices with the grid and tiles).
 
 import { reactive } from 'vue'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
-import { initialHomeState, HomePages, pageUrl, type HomeState } from './homeState'
+import { initialHomeState, type HomeState } from './homeState'
 import { createTaskCard } from './taskCard'
 import { createMarks } from './marks'
 import { createQrCode } from './qrCode'
 import { createNotices } from './notices'
 import { createGridTiles } from './gridTiles'
 
-export const LOGIN_PAGE = '/' + HomePages.login
-
-/** The task area's height: the window less the header and the tab bar (145 px) and twice the status bar. */
-export const HEADER_AND_TABS = 145
 
 export function indexScreen(context: ScreenContext, today: Date = new Date()) {
   const { platform, services } = context
@@ -32,7 +29,6 @@ export function indexScreen(context: ScreenContext, today: Date = new Date()) {
       state.statusBarHeight = info.statusBarHeight
       state.screenW = info.screenWidth
       state.screenH = info.screenHeight - info.statusBarHeight
-      state.containerH = info.windowHeight - HEADER_AND_TABS - 2 * info.statusBarHeight
     } catch {
       // The screen lays out with zero metrics.
     }
@@ -45,7 +41,7 @@ export function indexScreen(context: ScreenContext, today: Date = new Date()) {
   }
 
   function onReady(): void {
-    if (!state.ishaslogin && state.forcedlogin) platform.reLaunch(pageUrl(HomePages.login))
+    if (!state.ishaslogin && state.forcedlogin) platform.reLaunch(pageUrl(Page.login))
   }
 
   /** Each show with a login in force: listen for the task list's event, fetch the task, then the notices. */

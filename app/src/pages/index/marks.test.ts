@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_ANSWER } from '../../platform/fake'
-import { callsTo, homeWith, ok, refused, settle, task } from './homeFixture'
+import { NO_ANSWER } from '../../test-support/fake'
+import { callsTo, homeWith, ok, refused, settle, task } from '../../test-support/homeFixture'
 
 async function withTask() {
   const home = homeWith()

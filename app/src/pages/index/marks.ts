@@ -1,11 +1,12 @@
 // The home screen's road marks: the marks overlay, the remark dialog and the mark sent with the position.
 
-import type { ReplyEnvelope } from '@drevanko/protocol'
+import { MARK_OPERATIONS, type MarkId } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
-import { textOf, type HomeState } from './homeState'
+import { callService, replyMessage, say } from '../../platform/call'
+import type { HomeState } from './homeState'
 
 export interface MarkKind {
-  id: 'xiuxi' | 'transportcheck' | 'park' | 'lunban'
+  id: MarkId
   /** What the driver sees on the tile. */
   caption: string
   /** What is sent as the mark's operation. */
@@ -15,16 +16,15 @@ export interface MarkKind {
 
 /** The four tiles of the marks overlay, two to a row; each picture is named after its tile. */
 export const MARK_KINDS: readonly MarkKind[] = [
-  { id: 'xiuxi', caption: '停车休息', operation: '停靠休息', picture: 'static/images/index/xiuxi.png' },
-  {
-    id: 'transportcheck',
-    caption: '运输中检查',
-    operation: '运输中检查',
-    picture: 'static/images/index/transportcheck.png',
-  },
-  { id: 'park', caption: '临时停靠', operation: '临时停靠', picture: 'static/images/index/park.png' },
-  { id: 'lunban', caption: '换班休息', operation: '轮班休息', picture: 'static/images/index/lunban.png' },
+  mark('xiuxi', '停车休息'),
+  mark('transportcheck', '运输中检查'),
+  mark('park', '临时停靠'),
+  mark('lunban', '换班休息'),
 ]
+
+function mark(id: MarkId, caption: string): MarkKind {
+  return { id, caption, operation: MARK_OPERATIONS[id], picture: `static/images/index/${id}.png` }
+}
 
 export function createMarks({ platform, services }: ScreenContext, state: HomeState) {
   const { rqconfig, rqdata } = services
@@ -79,17 +79,10 @@ export function createMarks({ platform, services }: ScreenContext, state: HomeSt
       LONGITUDE: state.marklongitude,
       LATITUDE: state.marklattiude,
     })
-    try {
-      const reply = await platform.request<ReplyEnvelope | undefined>({
-        url: rqconfig.rqurl.savemarks,
-        method: 'POST',
-        data: body,
-      })
-      if (reply?.success === true) platform.toast({ title: '记录成功', icon: 'success' })
-      else platform.toast({ title: textOf(reply?.msg) || '保存失败', icon: 'none' })
-    } catch {
-      platform.toast({ title: '网络不通', icon: 'none' })
-    }
+    const outcome = await callService(platform, { url: rqconfig.rqurl.savemarks, method: 'POST', data: body })
+    if (outcome.kind === 'answered') platform.toast({ title: '记录成功', icon: 'success' })
+    else if (outcome.kind === 'refused') say(platform, replyMessage(outcome.reply, '保存失败'))
+    else say(platform, '网络不通')
     state.remarks = ''
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_ANSWER } from '../../platform/fake'
-import { callsTo, homeWith, ok, refused, settle } from './homeFixture'
+import { NO_ANSWER } from '../../test-support/fake'
+import { callsTo, homeWith, ok, refused, settle } from '../../test-support/homeFixture'
 
 const notices = [
   { id: 'n1', title: '关于春节期间危险货物运输安全的通知', updateDate: '2027-01-20' },

@@ -1,9 +1,11 @@
 // The home screen's notice strip: the notice fetch, its retry after a network failure, and its links.
 
-import type { ListBody, NoticeListItem, ReplyEnvelope } from '@drevanko/protocol'
+import type { ListBody, NoticeListItem } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import type { MarqueeItem } from '../../components/noticeMarquee'
-import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+import { callService } from '../../platform/call'
+import { textOf, type HomeState } from './homeState'
 
 /** How long after a network failure the notice fetch runs again, in ms. */
 export const NOTICE_RETRY_DELAY = 10000
@@ -27,14 +29,16 @@ export function createNotices({ platform, services }: ScreenContext, state: Home
    */
   async function getNotices(): Promise<void> {
     const body = rqdata('noticeList', { noticetype: '0' })
-    let reply: ReplyEnvelope<ListBody<NoticeListItem>> | undefined
-    try {
-      reply = await platform.request({ url: rqconfig.rqurl.queryNotice, method: 'POST', data: body })
-    } catch {
+    const outcome = await callService<ListBody<NoticeListItem>>(platform, {
+      url: rqconfig.rqurl.queryNotice,
+      method: 'POST',
+      data: body,
+    })
+    if (outcome.kind === 'no-answer') {
       setTimeout(() => void getNotices(), NOTICE_RETRY_DELAY)
       return
     }
-    const list = reply?.success === true ? reply.body?.ret : undefined
+    const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list) || list.length === 0) return
     state.noticelist = list.map((notice) => ({
       ...notice,
@@ -46,13 +50,13 @@ export function createNotices({ platform, services }: ScreenContext, state: Home
 
   /** The strip's more link: the notice list, told who reads it. */
   function openNoticeList(): void {
-    platform.navigateTo(pageUrl(HomePages.noticeList, { usertype: rqconfig.usertype }))
+    platform.navigateTo(pageUrl(Page.noticeList, { usertype: rqconfig.usertype }))
   }
 
   /** A line of the strip: its notice; the placeholder's empty id opens nothing. */
   function openNotice(id: string): void {
     if (id === '') return
-    platform.navigateTo(pageUrl(HomePages.noticeDetail, { DOID: id }))
+    platform.navigateTo(pageUrl(Page.noticeDetail, { DOID: id }))
   }
 
   return { bindMarquee, getNotices, openNoticeList, openNotice }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { base64OfCharacters, waybillQrPayload } from './qrCode'
-import { homeWith, ok, task } from './homeFixture'
+import { homeWith, ok, task } from '../../test-support/homeFixture'
 
 describe('the waybill QR payload', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_ANSWER } from '../../platform/fake'
-import { callsTo, homeWith, ok, refused, settle, task, type Home } from './homeFixture'
+import { NO_ANSWER } from '../../test-support/fake'
+import { callsTo, homeWith, ok, refused, settle, task, type Home } from '../../test-support/homeFixture'
 
 /** A logged-in home screen whose task fetch answers with these records. */
 async function shown(records: unknown[], storage = {}): Promise<Home> {
@@ -237,6 +237,35 @@ describe('the status button', () => {
     await home.screen.changeStatus()
     expect(home.platform.toasts).toEqual([{ title: '请先接受任务', icon: 'none' }])
     expect(statusBodies(home)).toEqual([])
+  })
+
+  it.each([
+    ['not recorded', '0'],
+    ['recorded', '1'],
+  ])(
+    'at status 4 with the check %s says to accept the task first, every time',
+    async (_case, appcheckvec) => {
+      const home = await shown([task({ status: 4, appcheckvec, driverread: '0' })])
+      await home.screen.changeStatus()
+      await home.screen.changeStatus()
+      expect(home.platform.toasts).toEqual([
+        { title: '请先接受任务', icon: 'none' },
+        { title: '请先接受任务', icon: 'none' },
+      ])
+      expect(home.platform.navigations).toEqual([])
+      expect(statusBodies(home)).toEqual([])
+    },
+  )
+
+  it('a second tap while the first change is under way sends nothing', async () => {
+    const home = await shown([task({ status: 7 })])
+    home.platform.onCall('changetaskstatus', () => ok())
+    // The second tap comes before the first has its position.
+    await Promise.all([home.screen.changeStatus(), home.screen.changeStatus()])
+    expect(statusBodies(home)).toMatchObject([{ STATUS: 7 }])
+    expect(home.state.status).toBe(8)
+    await home.screen.changeStatus()
+    expect(statusBodies(home)).toMatchObject([{ STATUS: 7 }, { STATUS: 8 }])
   })
 
   it('does nothing for a returned task', async () => {

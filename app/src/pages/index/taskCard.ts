@@ -1,18 +1,21 @@
 // The home screen's current task: the task fetch, the waybill shown, the status button and the safety-card link.
 
-import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { ListBody, TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
+import { createStatusSender } from '../../tasks/statusChange'
 import { StorageKeys } from '../../store/storageKeys'
 import {
-  StatusActionLabels,
+  FIRST_CAPTION,
   TaskStatus,
   captionIndex,
   statusAction,
   statusCaption,
   stepActiveOf,
 } from '../../tasks/taskStatus'
-import { HomePages, pageUrl, textOf, type HomeState } from './homeState'
+import { textOf, type HomeState } from './homeState'
 
 /** The text shown after the waybill number when the list empties after the return check. */
 export const WAYBILL_DONE = '运单已完成'
@@ -20,14 +23,12 @@ export const WAYBILL_DONE = '运单已完成'
 /** An issued task whose check is somehow recorded: it still has to be accepted in the task list first. */
 export const ACCEPT_FIRST = '请先接受任务'
 
-export function createTaskCard({ platform, services }: ScreenContext, state: HomeState) {
+export function createTaskCard(context: ScreenContext, state: HomeState) {
+  const { platform, services } = context
   const { rqconfig, rqdata, bus } = services
   const { rqurl } = rqconfig
+  const statusChanges = createStatusSender(context)
   let listening = false
-
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
 
   /** The task event of the task list names the task the driver just worked on; only the id is taken. */
   function listenForTaskId(): void {
@@ -47,11 +48,16 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
     state.reviceowner = textOf(record.receipName)
     state.goodname = textOf(record.productname)
     state.appcheckvec = textOf(record.appcheckvec)
-    const status = Number(record.status)
-    state.status = Number.isFinite(status) ? status : 0
     state.dangergoodid = textOf(record.dangerousgoodnameid)
+    const status = Number(record.status)
     // A status the app gives no meaning to shows no step, rather than the step of the task shown before.
-    state.index = captionIndex(state.status)
+    showStatus(Number.isFinite(status) ? status : 0)
+  }
+
+  /** The status, its caption's place and the step bar's station. */
+  function showStatus(status: number): void {
+    state.status = status
+    state.index = captionIndex(status)
     state.stepactive = stepActiveOf(state.index)
   }
 
@@ -76,17 +82,14 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
   /** Fetches the current task (on every show and on the refresh glyph). */
   async function getTask(): Promise<void> {
     const body = rqdata('getTaskList', { QUERYTYPE: 'index' })
-    platform.showLoading({ title: '加载中', mask: true })
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.gettasklist, method: 'POST', data: body })
-    } catch {
-      platform.hideLoading()
-      toast('网络故障')
-      return
-    }
-    platform.hideLoading()
-    const list = reply?.success === true ? reply.body?.ret : undefined
+    const outcome = await callService<ListBody<TransportTask>>(platform, {
+      url: rqurl.gettasklist,
+      method: 'POST',
+      data: body,
+      busy: { title: Messages.loading, mask: true },
+    })
+    if (outcome.kind === 'no-answer') return say(platform, Messages.networkFailure)
+    const list = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (!Array.isArray(list)) return
     if (list.length > 0) {
       state.btndisabled = false
@@ -100,7 +103,7 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
 
   /** The status button's caption: the first step while no task is shown; empty where a task has no next step. */
   function statusButtonText(): string {
-    return state.status === 0 ? StatusActionLabels[0] : statusCaption(state.status)
+    return state.status === 0 ? FIRST_CAPTION : statusCaption(state.status)
   }
 
   /** The button is off without a task, and where no step is defined (a finished or unknown status). */
@@ -108,52 +111,30 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
     return state.btndisabled || statusAction(state.status, state.appcheckvec).kind === 'none'
   }
 
-  /** The position for a status change or a mark; empty texts when the lookup fails. */
-  async function position(): Promise<{ longitude: number | string; latitude: number | string }> {
-    try {
-      const { longitude, latitude } = await platform.getLocation()
-      return { longitude, latitude }
-    } catch {
-      return { longitude: '', latitude: '' }
-    }
-  }
-
   /** The status button: opens the check the step needs, or reports the step with the phone's position. */
   async function changeStatus(): Promise<void> {
     const action = statusAction(state.status, state.appcheckvec)
     const taskid = state.transportid
-    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(HomePages.checkvec, { taskid }))
-    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(HomePages.backcheck, { taskid }))
-    if (action.kind === 'accept') return toast(ACCEPT_FIRST)
+    if (action.kind === 'precheck') return platform.navigateTo(pageUrl(Page.checkvec, { taskid }))
+    if (action.kind === 'backcheck') return platform.navigateTo(pageUrl(Page.backcheck, { taskid }))
+    if (action.kind === 'accept') return say(platform, ACCEPT_FIRST)
     if (action.kind === 'none') return
 
-    platform.showLoading({ mask: true })
-    const { longitude, latitude } = await position()
-    const body = rqdata('changetaskstatus', {
-      TASKID: taskid,
-      OPERATION: action.operation,
-      STATUS: action.status,
-      LONGITUDE: longitude,
-      LATITUDE: latitude,
+    const outcome = await statusChanges.send({
+      taskid,
+      status: action.status,
+      operation: action.operation,
+      withPosition: true,
     })
-    let reply: ReplyEnvelope | undefined
-    try {
-      reply = await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: body })
-    } catch {
-      platform.hideLoading()
-      return
-    }
-    platform.hideLoading()
-    if (reply?.success !== true) return
-    state.index += 1
-    if (state.index > 1) state.stepactive = state.index - 1
-    state.status += 1
+    // A refused or unanswered step leaves the card as it is; a tap while one is under way sends nothing.
+    if (outcome?.kind !== 'answered') return
+    showStatus(state.status + 1)
   }
 
   /** The safety-card picture opens the card of the goods, when the task names one. */
   function openSafetyCard(): void {
-    if (state.dangergoodid === '') return toast('没有安全卡信息')
-    platform.navigateTo(pageUrl(HomePages.dangerousgoods, { dangergoodid: state.dangergoodid }))
+    if (state.dangergoodid === '') return say(platform, '没有安全卡信息')
+    platform.navigateTo(pageUrl(Page.dangerousgoods, { dangergoodid: state.dangergoodid }))
   }
 
   return {
@@ -163,7 +144,6 @@ export function createTaskCard({ platform, services }: ScreenContext, state: Hom
     clearTask,
     statusButtonText,
     statusButtonDisabled,
-    position,
     changeStatus,
     openSafetyCard,
   }

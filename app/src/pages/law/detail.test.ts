@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakeAnswer } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeAnswer } from '../../test-support/fake'
 import { noticeDetailScreen } from '../notice/detail'
-import { lawDetailScreen, lineText } from './detail'
+import { lineText } from '../../reference/referenceDetail'
+import { lawDetailScreen } from './detail'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'
 

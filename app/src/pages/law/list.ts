@@ -1,141 +1,11 @@
-// The law list's model, and the paged reference list it shares with the notice list: paging by reaching
-// the bottom, pull-down from page 1, the load-more footer, and a row opening its detail screen.
+// The law list's model: the paged reference list with the law list's body, footer and refusal handling, and
+// the three note lines of a row.
 
-import { reactive } from 'vue'
-import type { EndpointKey, LawListItem, PageWindow, ReplyEnvelope } from '@drevanko/protocol'
+import type { LawListItem } from '@drevanko/protocol'
+import { Page } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
-import {
-  createPager,
-  LoadMore,
-  takePage,
-  type LoadMoreState,
-  type OpenPageCases,
-  type Pager,
-  type PageTicket,
-} from '../../components/listPaging'
-
-/**
- * An empty page after full ones ends the list there; a page larger than asked for appends nothing, and the
- * next reach bottom asks the same window again.
- */
-const OPEN_CASES: OpenPageCases = { emptyLater: 'end', oversized: 'drop' }
-
-/** How long the list's messages show. */
-export const LIST_TOAST_MS = 1500
-
-export const LAW_DETAIL_PAGE = '/pages/law/detail'
-
-/** What started a list request: the load, a pull-down, or reaching the bottom. */
-export type ListTrigger = 'load' | 'pulldown' | 'bottom'
-
-export interface ReferenceListOptions {
-  /** The list operation's endpoint key. */
-  endpoint: EndpointKey
-  /** The request body as first built; its window gives the page size. */
-  buildBody(context: ScreenContext, query: Record<string, string>): PageWindow
-  /** The footer's state while the first page is on its way. */
-  footerAtLoad: LoadMoreState
-  /** The title bar shows its loading indicator from the load until the first answer. */
-  titleBarLoading: boolean
-  /** A refused list request ends the list as well as showing its message. */
-  refusalEndsList: boolean
-  /** The detail screen a row opens, with the row's id as `DOID`. */
-  detailPage: string
-}
-
-export interface ReferenceListState<R> {
-  /** The rows shown, in reply order, page after page. */
-  listdata: R[]
-  /** The load-more footer. */
-  loadingType: LoadMoreState
-}
-
-/** The reason of a refusal as the service gives it, or the shared message when it gives none. */
-export function refusalText(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : '数据请求失败！'
-}
-
-/** The records of a list reply, or undefined when the reply is no successful list reply. */
-function listOf<R>(reply: ReplyEnvelope<{ ret?: unknown }> | undefined): R[] | undefined {
-  if (reply?.success !== true) return undefined
-  const ret = reply.body?.ret
-  return Array.isArray(ret) ? (ret as R[]) : undefined
-}
-
-export function referenceListScreen<R extends { id: string }>(
-  context: ScreenContext,
-  options: ReferenceListOptions,
-) {
-  const { platform, services } = context
-  const state = reactive({ listdata: [], loadingType: options.footerAtLoad }) as ReferenceListState<R>
-  let pager: Pager<PageWindow> | undefined
-
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: LIST_TOAST_MS })
-  }
-
-  /** Sends the body for the pager's current page and applies the answer, unless a later request made it stale. */
-  async function queryList(trigger: ListTrigger): Promise<void> {
-    if (!pager) return
-    const current = pager
-    const ticket: PageTicket = current.ask()
-    let reply: ReplyEnvelope<{ ret?: unknown }> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<{ ret?: unknown }> | undefined>({
-        url: services.rqconfig.rqurl[options.endpoint],
-        method: 'POST',
-        data: { ...current.body },
-      })
-    } catch {
-      if (options.titleBarLoading) platform.hideNavigationBarLoading()
-      if (!current.isCurrent(ticket)) return
-      // No message: the footer says the list has ended, and a pull-down tries again.
-      platform.stopPullDownRefresh()
-      state.loadingType = LoadMore.noMore
-      return
-    }
-    if (options.titleBarLoading) platform.hideNavigationBarLoading()
-    if (!current.isCurrent(ticket)) return
-    if (trigger !== 'bottom') platform.stopPullDownRefresh()
-    const records = listOf<R>(reply)
-    if (records === undefined) {
-      if (options.refusalEndsList) state.loadingType = LoadMore.noMore
-      toast(refusalText(reply))
-      return
-    }
-    takePage(state, current, records, OPEN_CASES)
-  }
-
-  function onLoad(query: Record<string, string> = {}): void {
-    pager = createPager(options.buildBody(context, query))
-    state.listdata = []
-    state.loadingType = options.footerAtLoad
-    if (options.titleBarLoading) platform.showNavigationBarLoading()
-    void queryList('load')
-  }
-
-  function onPullDownRefresh(): void {
-    if (!pager) return
-    pager.restart()
-    state.loadingType = LoadMore.loading
-    state.listdata = []
-    void queryList('pulldown')
-  }
-
-  function onReachBottom(): void {
-    if (!pager || state.loadingType === LoadMore.noMore) return
-    state.loadingType = LoadMore.loading
-    void queryList('bottom')
-  }
-
-  /** Opens a row's detail; the id goes into the route as it is. */
-  function clicklist(item: R): void {
-    platform.navigateTo(`${options.detailPage}?DOID=${item.id}`)
-  }
-
-  return { state, onLoad, onPullDownRefresh, onReachBottom, queryList, clicklist }
-}
+import { LoadMore } from '../../lists/paging'
+import { referenceListScreen } from '../../reference/referenceList'
 
 /** The three note lines of a law's row: its name, its document number, its date. */
 export function lawNoteLines(law: LawListItem): [string, string, string] {
@@ -150,7 +20,7 @@ export function lawListScreen(context: ScreenContext) {
     footerAtLoad: LoadMore.loading,
     titleBarLoading: false,
     refusalEndsList: true,
-    detailPage: LAW_DETAIL_PAGE,
+    detailPage: Page.lawDetail,
   })
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServices } from '../../app/services'
-import { createFakePlatform, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, type FakePlatform } from '../../test-support/fake'
 import type { StoredValue } from '../../platform/types'
 import { loginScreen } from './login'
 

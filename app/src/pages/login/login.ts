@@ -1,14 +1,16 @@
 // The login screen's model: the account and password fields, the remember-account box and the login call.
 
 import { reactive } from 'vue'
-import type { LoginReply, LoginRequest, ReplyEnvelope } from '@drevanko/protocol'
+import type { LoginReply, LoginRequest } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
+import { callService, replyMessage, say } from '../../platform/call'
 import { StorageKeys } from '../../store/storageKeys'
 
 /** The one value of the remember-account checkbox group. */
 export const REMEMBER_VALUE = 'remember'
 
-export const HOME_PAGE = '/pages/index/index'
+const LOGIN_FAILED = '登录失败'
 
 export interface LoginState {
   account: string
@@ -40,13 +42,9 @@ export function loginScreen({ platform, services }: ScreenContext) {
     state.ischeck = values.length === 1 && values[0] === REMEMBER_VALUE
   }
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
-
   async function bindLogin(): Promise<void> {
     if (state.password.length < 6) {
-      toast('密码最短为 6 个字符')
+      say(platform, '密码最短为 6 个字符')
       return
     }
     // The account goes out trimmed but is stored as typed (see toMain).
@@ -56,26 +54,24 @@ export function loginScreen({ platform, services }: ScreenContext) {
       password: state.password.trim(),
       usertype: rqconfig.usertype,
     }
-    platform.showLoading({ title: '正在登录...', mask: true })
-    let reply: ReplyEnvelope<LoginReply> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<LoginReply> | undefined>({
-        url: rqconfig.rqurl.loginUrl,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch {
-      platform.hideLoading()
-      toast('登录失败')
-      return
-    }
-    platform.hideLoading()
-    if (reply?.success === true && typeof reply.body === 'object' && reply.body !== null) {
-      toast('登录成功')
-      toMain(account, reply.body)
+    const outcome = await callService<LoginReply>(platform, {
+      url: rqconfig.rqurl.loginUrl,
+      method: 'POST',
+      data: { ...body },
+      busy: { title: '正在登录...', mask: true },
+    })
+    if (outcome.kind === 'no-answer') {
+      say(platform, LOGIN_FAILED)
+    } else if (
+      outcome.kind === 'answered' &&
+      typeof outcome.reply.body === 'object' &&
+      outcome.reply.body !== null
+    ) {
+      say(platform, '登录成功')
+      toMain(account, outcome.reply.body)
     } else {
       // An answer that is no envelope has no message of its own to show.
-      toast(typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '登录失败')
+      say(platform, replyMessage(outcome.reply, LOGIN_FAILED))
     }
   }
 
@@ -83,7 +79,7 @@ export function loginScreen({ platform, services }: ScreenContext) {
   function toMain(account: string, body: LoginReply): void {
     store.login({ userName: account, userId: body.userid, officeId: body.officeid, token: body.token })
     storage.set(StorageKeys.remember, state.ischeck)
-    platform.reLaunch(HOME_PAGE)
+    platform.reLaunch(pageUrl(Page.home))
   }
 
   return { state, onShow, rememberme, bindLogin, toMain }

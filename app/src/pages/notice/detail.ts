@@ -2,7 +2,7 @@
 
 import type { NoticeDetail } from '@drevanko/protocol'
 import type { ScreenContext } from '../../app/services'
-import { referenceDetailScreen } from '../law/detail'
+import { referenceDetailScreen } from '../../reference/referenceDetail'
 
 export function noticeDetailScreen(context: ScreenContext) {
   return referenceDetailScreen<NoticeDetail>(context, { endpoint: 'noticeDetail', textMember: 'content' })

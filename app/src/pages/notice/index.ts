@@ -2,11 +2,10 @@
 // title-bar indicator and refusal handling.
 
 import type { NoticeListItem } from '@drevanko/protocol'
+import { Page } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
-import { LoadMore } from '../../components/listPaging'
-import { referenceListScreen } from '../law/list'
-
-export const NOTICE_DETAIL_PAGE = '/pages/notice/detail'
+import { LoadMore } from '../../lists/paging'
+import { referenceListScreen } from '../../reference/referenceList'
 
 /** The banner above the rows. */
 export const NOTICE_BANNER = 'static/images/noticebanner.png'
@@ -19,7 +18,7 @@ export function noticeListScreen(context: ScreenContext) {
     footerAtLoad: LoadMore.more,
     titleBarLoading: true,
     refusalEndsList: false,
-    detailPage: NOTICE_DETAIL_PAGE,
+    detailPage: Page.noticeDetail,
   })
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServices } from '../../app/services'
-import { createFakePlatform } from '../../platform/fake'
+import { createFakePlatform } from '../../test-support/fake'
 import { positionalValues } from '../../../hybrid/html/lib/address'
 import { outserviceScreen } from './outservice'
 

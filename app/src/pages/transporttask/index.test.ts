@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { LoadMore } from '../../components/listPaging'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../platform/fake'
-import { heldList, listCalls as listCallsTo, listReply, scriptList, windowOf } from '../../platform/fakeLists'
+import { LoadMore } from '../../lists/paging'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../test-support/fake'
+import {
+  heldList,
+  listCalls as listCallsTo,
+  listReply,
+  scriptList,
+  windowOf,
+} from '../../test-support/fakeLists'
 import { uriEncode } from '../../static/config/requestData'
 import { transporttaskScreen, type TransportTaskScreen } from './index'
 
@@ -93,20 +99,17 @@ describe('transport task list: paging', () => {
     }
   })
 
-  it('a later page that comes back empty appends nothing, keeps "正在加载..." and is asked for again', async () => {
-    const { platform, screen } = await loaded(page(10), [], page(2, 11))
+  it('a later page that comes back empty appends nothing and ends the list', async () => {
+    const { platform, screen } = await loaded(page(10), [])
     await screen.onReachBottom()
     expect(shownIds(screen)).toHaveLength(10)
-    expect(screen.state.loadingType).toBe(LoadMore.loading)
+    expect(screen.state.loadingType).toBe(LoadMore.noMore)
 
     await screen.onReachBottom()
     expect(listCalls(platform).map(windowOf)).toEqual([
       [1, 10],
       [11, 20],
-      [11, 20],
     ])
-    expect(shownIds(screen)).toEqual([...page(10), ...page(2, 11)].map((row) => row.id))
-    expect(screen.state.loadingType).toBe(LoadMore.noMore)
   })
 
   it('a pull-down starts again at page 1 with an empty list and no loader', async () => {
@@ -370,6 +373,18 @@ describe('transport task list: the status button', () => {
     expect(platform.modals).toEqual([])
     expect(platform.loadingShown).toBe(false)
     expect(screen.state.listdata[0].status).toBe(7)
+  })
+
+  it('a second tap while the first change is under way sends nothing', async () => {
+    const { platform, screen } = await loaded([task(3, { status: 7, driverread: '1', appcheckvec: '1' })])
+    platform.onCall(CHANGE_URL, () => ({ success: true, msg: '', body: {} }))
+    const row = screen.state.listdata[0]
+    // The second tap comes before the first has its position.
+    await Promise.all([screen.changestatus(row), screen.changestatus(row)])
+    expect(platform.requests.filter((request) => request.url === CHANGE_URL)).toHaveLength(1)
+    expect(platform.loadingShown).toBe(false)
+    await screen.changestatus(row)
+    expect(platform.requests.filter((request) => request.url === CHANGE_URL)).toHaveLength(2)
   })
 
   it('at status 10 fires the id and opens the return check without sending anything', async () => {

@@ -2,147 +2,84 @@
 // accepted task's next status step, which the home screen hears of through the event `taskid`.
 
 import { reactive } from 'vue'
-import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
 import {
-  createPager,
-  LoadMore,
-  takePage as takePageInto,
-  type LoadMoreState,
-  type OpenPageCases,
-  type PageTicket,
-} from '../../components/listPaging'
-
-/** A later empty page is asked again at the next reach bottom; a page larger than asked is shown whole. */
-const OPEN_CASES: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
+  createPagedList,
+  initialListState,
+  type PagedListOptions,
+  type PagedListState,
+} from '../../lists/pagedList'
+import { LoadMore } from '../../lists/paging'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
+import { createStatusSender } from '../../tasks/statusChange'
 import { checkRecorded, knownStatus, statusAction, statusCaption, TaskStatus } from '../../tasks/taskStatus'
-
-export const CHECKVEC_PAGE = '/pages/transporttask/checkvec/checkvec'
-export const BACKCHECK_PAGE = '/pages/transporttask/backcheck/backcheck'
 
 /** The question after an accepted task. */
 export const PRECHECK_QUESTION = '是否进行出车检查？'
-export const NETWORK_FAILURE = '网络故障'
-/** Shown for a refusal that brings no message of its own (an answer that is no envelope). */
-export const REQUEST_FAILED = '数据请求失败！'
 
-/** The page a check opens with the task's id as its route query `taskid`. */
-export function taskPageUrl(page: string, taskid: string): string {
-  return `${page}?taskid=${encodeURIComponent(taskid)}`
-}
-
-export interface TaskListState {
-  /** The rows shown, in the order received, page after page. */
-  listdata: TransportTask[]
+export interface TaskListState extends PagedListState<TransportTask> {
   /** Accepting is still allowed; once false it stays false while the screen lives. */
   notaccept: boolean
-  /** The loader or the error block stands in place of the list and the footer. */
-  showLoader: boolean
-  /** While `showLoader`: the error block instead of the loader. */
-  showerrorbtn: boolean
-  /** The load-more footer's state. */
-  loadingType: LoadMoreState
+}
+
+/** The list's choices: the loader and error block until the first page; a page larger than asked is shown whole. */
+const LIST_OPTIONS: Omit<PagedListOptions<TransportTask>, 'url'> = {
+  gated: true,
+  footerAtLoad: LoadMore.more,
+  oversized: 'show',
+  loadingAtBottom: true,
+  toastMs: 1500,
 }
 
 /** The one button at the right of a row's date line. */
 export type RowButton =
   { kind: 'accept'; disabled: boolean } | { kind: 'status'; label: string } | { kind: 'none' }
 
-/** Which list request an answer belongs to: only the load, a pull-down and a reload stop the pull-down indicator. */
-type ListOrigin = 'load' | 'pullDown' | 'reload' | 'bottom'
-
-function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
 export function transporttaskScreen({ platform, services }: ScreenContext) {
   const { rqconfig, rqdata, bus } = services
   const { rqurl } = rqconfig
 
   const state = reactive<TaskListState>({
-    listdata: [],
+    ...initialListState<TransportTask>(LIST_OPTIONS),
     notaccept: true,
-    showLoader: true,
-    showerrorbtn: false,
-    loadingType: LoadMore.more,
-  })
+  }) as TaskListState
 
-  const pager = createPager(rqdata('getTaskList', { QUERYTYPE: 'task' }))
+  const list = createPagedList(
+    platform,
+    {
+      ...LIST_OPTIONS,
+      url: rqurl.gettasklist,
+      onPage(records, page) {
+        // A task already accepted comes first in the list: while it stands, no other task is accepted here.
+        if (page === 1 && records.length > 0 && state.notaccept && records[0]?.driverread === '1') {
+          state.notaccept = false
+        }
+      },
+    },
+    rqdata('getTaskList', { QUERYTYPE: 'task' }),
+    state,
+  )
   // The busy indicator's mask goes up a moment after the tap; until the answer no second accept or step goes out.
-  let busy = false
-
-  function toast(title: string, duration?: number): void {
-    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
-  }
-
-  /** Asks for the pager's current page and applies the answer, unless the list moved on meanwhile. */
-  async function getTaskList(origin: ListOrigin = 'load'): Promise<void> {
-    const ticket = pager.ask()
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.gettasklist, method: 'POST', data: pager.body })
-    } catch {
-      if (!answered(ticket, origin)) return
-      state.showerrorbtn = true
-      return
-    }
-    if (!answered(ticket, origin)) return
-    const records = reply?.success === true ? reply.body?.ret : undefined
-    if (!Array.isArray(records)) {
-      toast(messageOf(reply), 1500)
-      state.showerrorbtn = true
-      return
-    }
-    takePage(records)
-    state.showLoader = false
-  }
-
-  /**
-   * An answer still wanted stops the pull-down indicator of the request that started it. An answer to a
-   * request the list has moved past (a restart, the same page already answered) is dropped whole, so it can
-   * neither append a page twice nor put an old page into a refreshed list.
-   */
-  function answered(ticket: PageTicket, origin: ListOrigin): boolean {
-    if (!pager.isCurrent(ticket)) return false
-    if (origin !== 'bottom') platform.stopPullDownRefresh()
-    return true
-  }
-
-  function takePage(records: TransportTask[]): void {
-    // A task already accepted comes first in the list: while it stands, no other task is accepted here.
-    if (pager.page === 1 && records.length > 0 && state.notaccept && records[0]?.driverread === '1') {
-      state.notaccept = false
-    }
-    takePageInto(state, pager, records, OPEN_CASES)
-  }
-
-  /** Back to page 1 with an empty list and the footer loading. */
-  function restart(origin: ListOrigin): Promise<void> {
-    pager.restart()
-    state.loadingType = LoadMore.loading
-    state.listdata = []
-    return getTaskList(origin)
-  }
+  const statusChanges = createStatusSender({ platform, services })
+  const { inFlight } = statusChanges
 
   function onLoad(): Promise<void> {
-    return getTaskList('load')
+    return list.load()
   }
 
   function onPullDownRefresh(): Promise<void> {
-    return restart('pullDown')
+    return list.restart()
   }
 
-  function onReachBottom(): Promise<void> | undefined {
-    if (state.loadingType === LoadMore.noMore) return undefined
-    state.loadingType = LoadMore.loading
-    return getTaskList('bottom')
+  function onReachBottom(): Promise<void> {
+    return list.reachBottom()
   }
 
   /** "重新加载": the loader again, then the list from page 1. */
   function reloadpage(): Promise<void> {
-    state.showLoader = true
-    state.showerrorbtn = false
-    return restart('reload')
+    return list.reload()
   }
 
   /** What the row offers: "接受" for an issued task, the next status step for an accepted one, or nothing. */
@@ -158,86 +95,46 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
   }
 
   async function accepttask(row: TransportTask): Promise<void> {
-    if (!state.notaccept || busy || rowButton(row).kind !== 'accept') return
-    busy = true
-    platform.showLoading({ mask: true })
-    let reply: ReplyEnvelope | undefined
-    try {
-      reply = await platform.request({
-        url: rqurl.accepttask,
-        method: 'POST',
-        data: rqdata('accepttask', { TASKID: row.id }),
-      })
-    } catch {
-      platform.hideLoading()
-      busy = false
-      toast(NETWORK_FAILURE)
-      return
-    }
-    platform.hideLoading()
-    busy = false
-    if (reply?.success !== true) {
-      toast(messageOf(reply))
-      return
-    }
+    if (!state.notaccept || inFlight.busy || rowButton(row).kind !== 'accept') return
+    inFlight.busy = true
+    const outcome = await callService(platform, {
+      url: rqurl.accepttask,
+      method: 'POST',
+      data: rqdata('accepttask', { TASKID: row.id }),
+      busy: { mask: true },
+    })
+    inFlight.busy = false
+    if (outcome.kind === 'no-answer') return say(platform, Messages.networkFailure)
+    if (outcome.kind === 'refused') return say(platform, replyMessage(outcome.reply, Messages.requestFailed))
     state.notaccept = false
     row.driverread = '1'
     row.status = TaskStatus.Accepted
     bus.fire('taskid', row.id)
     const answer = await platform.modal({ title: '提示', content: PRECHECK_QUESTION })
-    if (answer.confirm) platform.navigateTo(taskPageUrl(CHECKVEC_PAGE, row.id))
+    if (answer.confirm) platform.navigateTo(pageUrl(Page.checkvec, { taskid: row.id }))
   }
 
   /** The row's status button: the check the step needs, or the step itself sent with the phone's position. */
   async function changestatus(row: TransportTask): Promise<void> {
-    if (busy || rowButton(row).kind !== 'status') return
+    if (inFlight.busy || rowButton(row).kind !== 'status') return
     if (!checkRecorded(row.appcheckvec)) {
-      platform.navigateTo(taskPageUrl(CHECKVEC_PAGE, row.id))
+      platform.navigateTo(pageUrl(Page.checkvec, { taskid: row.id }))
       return
     }
     const action = statusAction(row.status, row.appcheckvec)
     if (action.kind !== 'change' && action.kind !== 'backcheck') return
     bus.fire('taskid', row.id)
     if (action.kind === 'backcheck') {
-      platform.navigateTo(taskPageUrl(BACKCHECK_PAGE, row.id))
+      platform.navigateTo(pageUrl(Page.backcheck, { taskid: row.id }))
       return
     }
-    busy = true
-    platform.showLoading({ mask: true })
-    let longitude: number | string = ''
-    let latitude: number | string = ''
-    try {
-      const position = await platform.getLocation()
-      longitude = position.longitude
-      latitude = position.latitude
-    } catch {
-      // The step still goes out, without a position.
-    }
-    await savestatus(row.id, action.operation, action.status, longitude, latitude)
-    platform.hideLoading()
-    busy = false
-  }
-
-  /** Sends one status change; nothing of the answer is shown and the row stays as it is until the next fetch. */
-  async function savestatus(
-    taskid: string,
-    operation: string,
-    status: number,
-    longitude: number | string,
-    latitude: number | string,
-  ): Promise<void> {
-    const body = rqdata('changetaskstatus', {
-      TASKID: taskid,
-      OPERATION: operation,
-      STATUS: status,
-      LONGITUDE: longitude,
-      LATITUDE: latitude,
+    // Nothing of the answer is shown: the row shows its step as before until the next fetch.
+    await statusChanges.send({
+      taskid: row.id,
+      status: action.status,
+      operation: action.operation,
+      withPosition: true,
     })
-    try {
-      await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: body })
-    } catch {
-      // Not reported: the row shows its step as before.
-    }
   }
 
   return {
@@ -245,12 +142,10 @@ export function transporttaskScreen({ platform, services }: ScreenContext) {
     onLoad,
     onPullDownRefresh,
     onReachBottom,
-    getTaskList,
     reloadpage,
     rowButton,
     accepttask,
     changestatus,
-    savestatus,
   }
 }
 

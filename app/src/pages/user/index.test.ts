@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@drevanko/protocol'
 import { createServices } from '../../app/services'
-import { createFakePlatform, NO_ANSWER, type FakeCall } from '../../platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakeCall } from '../../test-support/fake'
 import type { StoredValue } from '../../platform/types'
 import { DEFAULT_AVATAR, userScreen } from './index'
 
@@ -225,9 +225,18 @@ describe('personal information tab: menu, sign-out and version check', () => {
       TOKEN: 'tok-1',
       usermsg: driver as StoredValue,
     })
+    platform.onCall('logout', () => ({ success: true, msg: '', body: {} }))
     screen.clickli('exituser')
     expect(screen.state.logoutshow).toBe(true)
     screen.logoutaccount()
+    // The service is told with the session's token, sent before the phone forgets it.
+    expect(platform.requests).toEqual([
+      expect.objectContaining({
+        url: expect.stringMatching(/\/valtorinmesk\/a\/mobile\/logout$/),
+        method: 'POST',
+        headers: { Authorization: 'Bearer tok-1' },
+      }),
+    ])
     expect(services.store.state.hasLogin).toBe(false)
     expect(platform.storage.snapshot()).toMatchObject({
       HASLOGIN: false,

@@ -1,23 +1,24 @@
 // The personal information tab's model: the account card, the avatar change, the menu, sign-out and version check.
 
 import { reactive } from 'vue'
-import type { RecordBody, ReplyEnvelope, UpdateInfo, UploadFormFields, UserRecord } from '@drevanko/protocol'
-import { UPLOAD_FILE_FIELD } from '@drevanko/protocol'
-import { updateCheckRequest } from '../../app/launch'
+import type { RecordBody, ReplyEnvelope, UploadFormFields, UserRecord } from '@drevanko/protocol'
+import { LOGOUT, UPLOAD_FILE_FIELD } from '@drevanko/protocol'
+import { askForUpdate } from '../../app/launch'
+import { Page, pageUrl, type PagePath } from '../../app/config'
 import type { ScreenContext } from '../../app/services'
+import { callService, Messages, replyMessage, say } from '../../platform/call'
 import type { StoredValue } from '../../platform/types'
 import type { MenuRow } from '../../static/config/datalist'
+import { serviceAddress } from '../../static/config/requestConfig'
 import { StorageKeys } from '../../store/storageKeys'
 
 export const DEFAULT_AVATAR = '../../static/images/user/gril.png'
 
-export const HOME_PAGE = '/pages/index/index'
-
 /** The pages the menu opens, by action key. */
-export const MENU_PAGES: Readonly<Record<string, string>> = {
-  mytransport: '/pages/user/mytransport/mytransport',
-  editpw: '/pages/user/eidtpw/editpw',
-  about: '/pages/user/about/about',
+export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
+  mytransport: Page.mytransport,
+  editpw: Page.editpw,
+  about: Page.about,
 }
 
 const QUERY_TOAST_MS = 1500
@@ -35,7 +36,7 @@ export interface UserTabState {
 }
 
 /** The stored value as text; anything else reads as the empty text. */
-function textOf(value: unknown): string {
+function storedText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
@@ -66,10 +67,6 @@ export function userScreen({ platform, services }: ScreenContext) {
   /** This screen's busy indicator is up; the first reply takes it down. */
   let busy = false
 
-  function toast(title: string, duration?: number): void {
-    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
-  }
-
   function showBusy(): void {
     busy = true
     platform.showLoading({ title: '', mask: false })
@@ -88,32 +85,27 @@ export function userScreen({ platform, services }: ScreenContext) {
 
   /** Shows a record on the card. */
   function userdata(value: UserRecord): void {
-    state.officename = textOf(value.office?.name)
+    state.officename = storedText(value.office?.name)
     state.image = value.imgobjid ? rqurl.readimg + value.imgobjid : DEFAULT_AVATAR
-    state.name = textOf(value.name)
-    state.logindate = textOf(value.loginDate)
+    state.name = storedText(value.name)
+    state.logindate = storedText(value.loginDate)
   }
 
   async function getmsg(): Promise<void> {
-    let reply: ReplyEnvelope<RecordBody<UserRecord>> | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope<RecordBody<UserRecord>> | undefined>({
-        url: rqurl.userMsg,
-        method: 'POST',
-        data: { userid: textOf(storage.get(StorageKeys.USER_ID)), usertype: rqconfig.usertype },
-      })
-    } catch {
-      hideBusy()
-      toast('网络故障', QUERY_TOAST_MS)
-      return
-    }
+    const outcome = await callService<RecordBody<UserRecord>>(platform, {
+      url: rqurl.userMsg,
+      method: 'POST',
+      data: { userid: storedText(storage.get(StorageKeys.USER_ID)), usertype: rqconfig.usertype },
+    })
     hideBusy()
-    if (reply?.success === true && isRecord(reply.body?.ret)) {
-      record = reply.body.ret
+    if (outcome.kind === 'no-answer') {
+      say(platform, Messages.networkFailure, QUERY_TOAST_MS)
+    } else if (outcome.kind === 'answered' && isRecord(outcome.reply.body?.ret)) {
+      record = outcome.reply.body.ret
       userdata(record)
       keepRecord(record)
     } else {
-      toast(textOf(reply?.msg) || '数据请求失败！', QUERY_TOAST_MS)
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), QUERY_TOAST_MS)
     }
   }
 
@@ -159,7 +151,7 @@ export function userScreen({ platform, services }: ScreenContext) {
 
     const formData: UploadFormFields = {
       filetype: 'singleimg',
-      userid: textOf(storage.get(StorageKeys.USER_ID)),
+      userid: storedText(storage.get(StorageKeys.USER_ID)),
     }
     let text: string
     try {
@@ -186,32 +178,22 @@ export function userScreen({ platform, services }: ScreenContext) {
   }
 
   async function checkUpdate(): Promise<void> {
-    let reply: ReplyEnvelope<UpdateInfo> | undefined
-    try {
-      const body = await updateCheckRequest(platform)
-      reply = await platform.request<ReplyEnvelope<UpdateInfo> | undefined>({
-        url: rqurl.update,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch {
-      toast('网络故障，请稍候再试')
-      return
-    }
-    if (reply?.success !== true) {
-      toast('网络故障，请稍候再试')
-    } else if (reply.body?.isupdate === true) {
-      state.updatecontent = '有最新版本：' + textOf(reply.body.newappid)
-      downloadUrl = textOf(reply.body.url)
+    const outcome = await askForUpdate({ platform, services })
+    if (outcome.kind !== 'answered') {
+      say(platform, '网络故障，请稍候再试')
+    } else if (outcome.reply.body?.isupdate === true) {
+      const { body } = outcome.reply
+      state.updatecontent = '有最新版本：' + storedText(body.newappid)
+      downloadUrl = storedText(body.url)
       state.updateshow = true
     } else {
-      toast('已是最新版本了')
+      say(platform, '已是最新版本了')
     }
   }
 
   function clickli(key: string): void {
     if (Object.hasOwn(MENU_PAGES, key)) {
-      platform.navigateTo(MENU_PAGES[key])
+      platform.navigateTo(pageUrl(MENU_PAGES[key]))
     } else if (key === 'update') {
       void checkUpdate()
     } else if (key === 'exituser') {
@@ -227,10 +209,13 @@ export function userScreen({ platform, services }: ScreenContext) {
   /** Signs out and opens the home tab afresh, which sends the driver to the login screen. */
   function toMain(): void {
     store.logout()
-    platform.reLaunch(HOME_PAGE)
+    platform.reLaunch(pageUrl(Page.home))
   }
 
   function logoutaccount(): void {
+    // The service ends the session too, best effort: the request takes the token as it is sent, and the
+    // phone signs out whether or not an answer comes.
+    void callService(platform, { url: serviceAddress(rqurl, LOGOUT.path), method: 'POST', data: {} })
     toMain()
   }
 

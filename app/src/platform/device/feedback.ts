@@ -1,7 +1,7 @@
 // Toasts, dialogs, native-style alerts and the busy indicator, on Ionic's overlay controllers.
 
 import { ref } from 'vue'
-import { alertController, loadingController, toastController } from '@ionic/vue'
+import { alertController, loadingController, toastController } from './overlayControllers'
 import { checkmarkCircleOutline } from 'ionicons/icons'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { createOverlaySlot, modalButtons, modalResult } from './overlays'

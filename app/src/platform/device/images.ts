@@ -1,8 +1,10 @@
 // The image picker: the camera or the album through Capacitor on a phone, a file input in a browser.
 
-import { actionSheetController } from '@ionic/vue'
-import { Camera } from '@capacitor/camera'
 import type { ChooseImageOptions, PickedImage } from '../types'
+import { actionSheetController } from './overlayControllers'
+
+/** The camera plugin, loaded the first time a picture is taken or chosen on a phone. */
+const camera = () => import('@capacitor/camera').then((module) => module.Camera)
 
 /** At most `count` files of those picked, in the order they came. */
 export function limitFiles<T>(files: readonly T[], count: number): T[] {
@@ -64,6 +66,7 @@ export async function pickWithCamera(options: ChooseImageOptions): Promise<Picke
   const source = sources.length === 1 ? sources[0] : await askSource()
   if (source === undefined) throw new Error('picture choice cancelled')
   const quality = qualityFor(options.sizeType)
+  const Camera = await camera()
   if (source === 'camera') {
     const photo = await Camera.takePhoto({ quality, correctOrientation: true })
     if (!photo.webPath) throw new Error('no picture taken')

@@ -9,7 +9,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import type { Router } from 'vue-router'
-import { actionSheetController, alertController, loadingController } from '@ionic/vue'
+import { actionSheetController, alertController, loadingController, loadOverlays } from './overlayControllers'
 import { identity, networkTimeout, pageEntry, platformDefaults, tabOf, entryPage } from '../../app/config'
 import { carriesSession, sessionHeaders } from '../auth'
 import type { AppInfo, Platform, SystemInfo } from '../types'
@@ -60,6 +60,18 @@ export async function readDeviceFacts(): Promise<DeviceFacts> {
 /** The storage mirror, loaded from the device's preferences (localStorage in a browser). */
 export function loadDeviceStorage(): Promise<MirroredStorage> {
   return loadMirroredStorage(Preferences)
+}
+
+/**
+ * Loads now the code the platform otherwise loads on first use (the overlays' elements and, in a browser,
+ * the position code), so that each works with no network once the app has started.
+ */
+export function preloadDeviceCode(): Promise<unknown> {
+  return Promise.allSettled([
+    loadOverlays(),
+    // The browser's position code comes with the plugin's first call; asking for the permission state loads it.
+    Capacitor.isNativePlatform() ? undefined : Geolocation.checkPermissions(),
+  ])
 }
 
 /** The status bar's height: the safe area at the top of the screen. */

@@ -67,6 +67,18 @@ describe('navigator', () => {
     expect(stack).toEqual(['/pages/index/index'])
   })
 
+  it.each([
+    ['/pages/law/detail?DOID=3', ['relaunch /pages/index/index']],
+    ['/pages/alarm/index', []],
+  ])(
+    'going back from %s with nothing beneath leads home only from a screen that is no tab',
+    async (url, expected) => {
+      const { navigator, steps } = fakeDriver([url])
+      await navigator.navigateBack()
+      expect(steps).toEqual(expected)
+    },
+  )
+
   it('closes every screen above the tabs before showing another tab, only stopping at the last', async () => {
     const { navigator, steps, stack } = fakeDriver([
       '/pages/index/index',

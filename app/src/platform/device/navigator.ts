@@ -109,7 +109,9 @@ export function createNavigator(driver: RouterDriver, rules: NavigatorRules): Na
       }),
     navigateBack: () =>
       serial(async () => {
-        if (driver.stack().length > 1) await driver.back()
+        if (driver.stack().length > 1) return driver.back()
+        // A screen with nothing beneath it (the browser reloaded it) leads home rather than nowhere.
+        if (!isTabUrl(current())) return toTab('/' + rules.entryPath)
       }),
     reLaunch: (url) =>
       serial(async () => {

@@ -76,7 +76,6 @@ export function createIonicDriver(router: Router, options: IonicDriverOptions): 
       }
       entries.set(at, to.fullPath)
       position = at
-      navigationState.depth = at - first
       navigationState.serial += 1
     }
     const waiting = waiters

@@ -1,6 +1,8 @@
 // What the app does when the service no longer knows the driver's session: log out and go to the login
 // screen, saying why; several calls refused at once end the session once.
 
+import { Page, pageUrl } from '../../app/config'
+
 export interface SessionExpiryActions {
   logout(): void
   /** Resolves when the login screen is open. */
@@ -8,7 +10,7 @@ export interface SessionExpiryActions {
   toast(title: string): void
 }
 
-export const LOGIN_PAGE = '/pages/login/login'
+const LOGIN_PAGE = pageUrl(Page.login)
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 
 export function createSessionExpiry(actions: SessionExpiryActions): () => Promise<void> {

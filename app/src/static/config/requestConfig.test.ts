@@ -1,4 +1,4 @@
-import { ENDPOINT_KEYS } from '@drevanko/protocol'
+import { ENDPOINTS } from '@drevanko/protocol'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRqconfig, defaultServiceBase, serviceHost } from './requestConfig'
 
@@ -6,7 +6,7 @@ describe('rqconfig', () => {
   const { rqurl, usertype, hasnetwork } = createRqconfig(serviceHost('http://10.0.0.5:8080'))
 
   it('has one address per endpoint key, in the table order', () => {
-    expect(Object.keys(rqurl)).toEqual([...ENDPOINT_KEYS])
+    expect(Object.keys(rqurl)).toEqual(Object.keys(ENDPOINTS))
     expect(usertype).toBe('driver')
     expect(hasnetwork).toBe(true)
   })
@@ -28,7 +28,7 @@ describe('rqconfig', () => {
 
   it('moves every address, image and upload addresses included, when the server base changes', () => {
     const moved = createRqconfig(serviceHost('https://waybill.example.org')).rqurl
-    for (const key of ENDPOINT_KEYS) {
+    for (const key of Object.keys(ENDPOINTS) as Array<keyof typeof ENDPOINTS>) {
       expect(moved[key]).toBe(rqurl[key].replace('http://10.0.0.5:8080', 'https://waybill.example.org'))
     }
     expect(moved.readimg + 'abc').toBe('https://waybill.example.org/valtorinmesk/a/mobile/IoReadImage/abc')

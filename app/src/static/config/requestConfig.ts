@@ -1,6 +1,6 @@
 // The request configuration: the address of every service operation, built from the server base.
 
-import { CONTEXT_PATH, ENDPOINTS, ENDPOINT_KEYS, SERVICE_PATH, type EndpointKey } from '@drevanko/protocol'
+import { CONTEXT_PATH, ENDPOINTS, SERVICE_PATH, type EndpointKey } from '@drevanko/protocol'
 
 /** One address per operation key. */
 export type Rqurl = Record<EndpointKey, string>
@@ -31,12 +31,17 @@ export function defaultServiceBase(): string {
 
 export function createRqurl(servicehost: string): Rqurl {
   const rqurl = {} as Rqurl
-  for (const key of ENDPOINT_KEYS) {
+  for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) {
     const endpoint = ENDPOINTS[key]
     rqurl[key] =
       'underService' in endpoint ? servicehost + endpoint.path : servicehost + SERVICE_PATH + endpoint.path
   }
   return rqurl
+}
+
+/** The address of an operation beside the table (the sign-out), under the same path pattern as the table's. */
+export function serviceAddress(rqurl: Readonly<Rqurl>, functionPath: string): string {
+  return rqurl.update.slice(0, -ENDPOINTS.update.path.length) + functionPath
 }
 
 export function createRqconfig(servicehost: string): RequestConfig {

@@ -1,6 +1,7 @@
 // The ordered list of schema migrations. Append new ones at the end; never edit one that has shipped.
 import type { Kysely } from 'kysely'
 import * as dataModel from './0001-data-model.js'
+import * as abuseLimits from './0002-abuse-limits.js'
 import * as listOrderIndexes from './0003-list-order-indexes.js'
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -17,5 +18,6 @@ export interface Migration {
 
 export const migrations: readonly Migration[] = [
   { name: '0001-data-model', up: dataModel.up },
+  { name: '0002-abuse-limits', up: abuseLimits.up },
   { name: '0003-list-order-indexes', up: listOrderIndexes.up },
 ]

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DriveLogEntry } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
-import { LoadMore } from '../../../components/listPaging'
-import { createFakePlatform, NO_ANSWER, type FakeCall, type FakePlatform } from '../../../platform/fake'
+import { LoadMore } from '../../../lists/paging'
+import { createFakePlatform, NO_ANSWER, type FakeCall, type FakePlatform } from '../../../test-support/fake'
 import { drivelogScreen, type DriveLogScreen } from './drivelog'
 import { drivelogviewScreen } from './drivelogview'
 
@@ -95,16 +95,15 @@ describe('drive log: paging', () => {
     expect(operations(screen)).toEqual(Array.from({ length: 25 }, (_, i) => `操作${i + 1}`))
   })
 
-  it('after exactly 10 entries asks 11 to 20, and again after that page came back empty', async () => {
+  it('after exactly 10 entries asks 11 to 20, and ends the list when that page comes back empty', async () => {
     const { platform, screen } = await loaded(10)
     expect(screen.state.loadingType).toBe(LoadMore.more)
     await screen.onReachBottom()
-    expect(screen.state.loadingType).toBe(LoadMore.more)
+    expect(screen.state.loadingType).toBe(LoadMore.noMore)
     expect(screen.state.listdata).toHaveLength(10)
     await screen.onReachBottom()
     expect(windows(platform)).toEqual([
       [1, 10],
-      [11, 20],
       [11, 20],
     ])
   })

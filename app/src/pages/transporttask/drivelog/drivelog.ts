@@ -2,28 +2,22 @@
 // time, with the period selector, the date range picker and the clear glyph restarting the list.
 
 import { reactive } from 'vue'
-import type { DriveLogEntry, ListBody, ReplyEnvelope } from '@drevanko/protocol'
+import type { DriveLogEntry } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
-import {
-  createPager,
-  LoadMore,
-  takePage,
-  type LoadMoreState,
-  type OpenPageCases,
-} from '../../../components/listPaging'
-
-/** A later empty page is asked again at the next reach bottom; a page larger than asked is shown whole. */
-const OPEN_CASES: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
 import { getDate as today, rangeText, todayRange, type DateRange } from '../../../components/dateRange'
+import {
+  createPagedList,
+  initialListState,
+  type PagedListOptions,
+  type PagedListState,
+} from '../../../lists/pagedList'
+import { LoadMore } from '../../../lists/paging'
+import { Messages } from '../../../platform/call'
 
 /** The periods of the selector, by the index sent as `ABOUTDATE`. */
 export const PERIODS = ['当天', '近7天', '近30天'] as const
 
-export const NETWORK_FAILURE = '网络故障'
-/** Shown for a refusal that brings no message of its own (an answer that is no envelope). */
-export const REQUEST_FAILED = '数据请求失败！'
-
-export interface DriveLogState {
+export interface DriveLogState extends PagedListState<DriveLogEntry> {
   /** The chosen period, an index of `PERIODS`. */
   index: number
   /** The chosen range as its field shows it ("from至to"), or empty. */
@@ -32,115 +26,56 @@ export interface DriveLogState {
   showPicker: boolean
   /** The range the picker opens with: today to today, today being the day the screen was made. */
   range: DateRange
-  /** The loader, or the error block, covers the whole screen. */
-  showLoader: boolean
-  /** A request has failed: the error block in place of the loader while `showLoader` holds. */
-  showerrorbtn: boolean
-  /** The load-more footer's state. */
-  loadingType: LoadMoreState
-  /** The entries shown, in the order received, page after page. */
-  listdata: DriveLogEntry[]
 }
 
 /** The picker's answer: a confirmed range, or a cancel. */
 export type PickerAnswer = { confirm: true; range: DateRange } | { confirm: false }
 
-/** What started a request: only the answers to the load and to a restart stop the pull-down indicator. */
-type Origin = 'load' | 'restart' | 'bottom'
-
-export function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
-/** The entries of a successful list reply; undefined when the reply is a refusal or holds no list. */
-export function entriesOf(
-  reply: ReplyEnvelope<ListBody<DriveLogEntry>> | undefined,
-): DriveLogEntry[] | undefined {
-  if (reply?.success !== true) return undefined
-  const ret: unknown = reply.body?.ret
-  return Array.isArray(ret) ? (ret as DriveLogEntry[]) : undefined
+/** The list's choices: a page larger than asked is shown whole; no answer shows the error block with a message. */
+const LIST_OPTIONS: Omit<PagedListOptions<DriveLogEntry>, 'url'> = {
+  gated: true,
+  footerAtLoad: LoadMore.more,
+  oversized: 'show',
+  loadingAtBottom: false,
+  noAnswerMessage: Messages.networkFailure,
 }
 
 export function drivelogScreen({ platform, services }: ScreenContext) {
   const { rqconfig, rqdata } = services
-
   const state = reactive<DriveLogState>({
     index: 0,
     daterange: '',
     showPicker: false,
     range: todayRange(),
-    showLoader: true,
-    showerrorbtn: false,
-    loadingType: LoadMore.more,
-    listdata: [],
-  })
+    ...initialListState<DriveLogEntry>(LIST_OPTIONS),
+  }) as DriveLogState
 
   // The one body every request of the screen sends; the filters and the paging change it in place.
-  const pager = createPager(rqdata('driverlog', { DATERANGE: '', ABOUTDATE: 0 }))
-
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
-
-  /** Sends the body for the current page and applies the answer, unless the list has moved on meanwhile. */
-  async function getlog(origin: Origin = 'load'): Promise<void> {
-    if (state.loadingType === LoadMore.noMore) return
-    const ticket = pager.ask()
-    let reply: ReplyEnvelope<ListBody<DriveLogEntry>> | undefined
-    try {
-      reply = await platform.request({
-        url: rqconfig.rqurl.driverlog,
-        method: 'POST',
-        data: { ...pager.body },
-      })
-    } catch {
-      if (!pager.isCurrent(ticket)) return
-      platform.stopPullDownRefresh()
-      state.showerrorbtn = true
-      toast(NETWORK_FAILURE)
-      return
-    }
-    // An answer to a request the list has moved past (a new filter, a restart, the same page already
-    // answered) is dropped whole, so it can neither append a page twice nor bring an earlier filter's entries.
-    if (!pager.isCurrent(ticket)) return
-    if (origin !== 'bottom') platform.stopPullDownRefresh()
-    const entries = entriesOf(reply)
-    if (entries === undefined) {
-      toast(messageOf(reply))
-      state.showerrorbtn = true
-      return
-    }
-    takePage(state, pager, entries, OPEN_CASES)
-    state.showLoader = false
-  }
+  const body = rqdata('driverlog', { DATERANGE: '', ABOUTDATE: 0 })
+  const list = createPagedList(platform, { ...LIST_OPTIONS, url: rqconfig.rqurl.driverlog }, body, state)
 
   /** Restarts the list: page 1, the footer loading, no entries, then the request. */
   function initdata(): Promise<void> {
-    pager.restart()
-    state.loadingType = LoadMore.loading
-    state.listdata = []
-    return getlog('restart')
+    return list.restart()
   }
 
   /** "重新加载": the loader again, the error cleared, and the list from page 1. */
   function reloadpage(): Promise<void> {
-    state.showLoader = true
-    state.showerrorbtn = false
-    return initdata()
+    return list.reload()
   }
 
   function onLoad(): Promise<void> {
     // The route may carry a `taskid`; the drive log is the driver's whole log all the same.
-    return getlog('load')
+    return list.load()
   }
 
   function onPullDownRefresh(): Promise<void> {
-    return initdata()
+    return list.restart()
   }
 
   function onReachBottom(): Promise<void> {
     // The footer keeps what it shows while the next page loads.
-    return getlog('bottom')
+    return list.reachBottom()
   }
 
   /** The period selector changed to index `value`; the chosen range stays. */
@@ -148,7 +83,7 @@ export function drivelogScreen({ platform, services }: ScreenContext) {
     const index = Number(value)
     if (!Number.isInteger(index) || index < 0 || index >= PERIODS.length || index === state.index) return
     state.index = index
-    pager.body.ABOUTDATE = index
+    body.ABOUTDATE = index
     return initdata()
   }
 
@@ -173,8 +108,8 @@ export function drivelogScreen({ platform, services }: ScreenContext) {
     if (text === state.daterange) return
     state.daterange = text
     // Sent as the field shows it: the body builder's percent-encoding is for the first, empty value only.
-    pager.body.DATERANGE = text
-    pager.body.ABOUTDATE = state.index
+    body.DATERANGE = text
+    body.ABOUTDATE = state.index
     return initdata()
   }
 
@@ -184,7 +119,6 @@ export function drivelogScreen({ platform, services }: ScreenContext) {
     onLoad,
     onPullDownRefresh,
     onReachBottom,
-    getlog,
     initdata,
     reloadpage,
     bindPickerChange,

@@ -2,9 +2,10 @@
 // loads and again only through "重新加载".
 
 import { reactive } from 'vue'
-import type { DriveLogEntry, DriveLogQuery, ListBody, ReplyEnvelope } from '@drevanko/protocol'
+import type { DriveLogEntry, DriveLogQuery } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
-import { entriesOf, messageOf } from './drivelog'
+import { callService, Messages, replyMessage, say } from '../../../platform/call'
+import { listRecords } from '../../../lists/pagedList'
 
 /** The line shown when the task has no entries. */
 export const NO_DATA = '暂无数据！'
@@ -35,17 +36,19 @@ export function drivelogviewScreen({ platform, services }: ScreenContext) {
   async function getlog(): Promise<void> {
     if (!body) return
     const asked = ++latest
-    let reply: ReplyEnvelope<ListBody<DriveLogEntry>> | undefined
-    try {
-      reply = await platform.request({ url: rqconfig.rqurl.driverlog, method: 'POST', data: { ...body } })
-    } catch {
-      if (asked === latest) state.showerrorbtn = true
+    const outcome = await callService(platform, {
+      url: rqconfig.rqurl.driverlog,
+      method: 'POST',
+      data: { ...body },
+    })
+    if (asked !== latest) return
+    if (outcome.kind === 'no-answer') {
+      state.showerrorbtn = true
       return
     }
-    if (asked !== latest) return
-    const entries = entriesOf(reply)
+    const entries = listRecords<DriveLogEntry>(outcome.reply)
     if (entries === undefined) {
-      platform.toast({ title: messageOf(reply), icon: 'none' })
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed))
       state.showerrorbtn = true
       return
     }

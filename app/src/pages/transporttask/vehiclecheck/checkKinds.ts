@@ -41,34 +41,18 @@ export const returnView: CheckViewKind = {
   picturesMember: 'appbackimgs',
 }
 
-/** The home tab, where both checks end. */
-export const HOME_TAB = '/pages/index/index'
-
 /** The texts a check's screens show. */
 export const CheckTexts = {
   pass: '合格',
   fail: '异常',
   normal: '正常',
   networkError: '网络出错',
-  refused: '数据请求失败！',
   uploadFailed: '上传失败，请稍候再试',
   saved: '保存成功',
   saveFailed: '保存失败',
   prompt: '提示',
   startTransport: '是否开始运输？',
-  underWay: '运输中',
 } as const
 
 /** How long the item query's and the result read's failure toasts stay. */
 export const QUERY_TOAST_MS = 1500
-
-/** A refusal's message, or the shared text when the answer carried none (or was no envelope). */
-export function refusalText(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : CheckTexts.refused
-}
-
-/** An answer counts as done only as an envelope whose `success` is true. */
-export function succeeded(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true
-}

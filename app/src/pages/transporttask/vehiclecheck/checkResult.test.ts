@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VecCheckRecord } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
-import { createFakePlatform, NO_ANSWER } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER } from '../../../test-support/fake'
 import { preDepartureView, returnView, type CheckViewKind } from './checkKinds'
 import { checkResultScreen, pictureIds, resultText } from './checkResult'
 

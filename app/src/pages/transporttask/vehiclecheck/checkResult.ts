@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import type { VecCheckItem, VecCheckRecord, VecCheckResultQuery } from '@drevanko/protocol'
 import type { ScreenContext } from '../../../app/services'
-import { CheckTexts, QUERY_TOAST_MS, refusalText, succeeded, type CheckViewKind } from './checkKinds'
+import { callService, Messages, replyMessage, say } from '../../../platform/call'
+import { CheckTexts, QUERY_TOAST_MS, type CheckViewKind } from './checkKinds'
 
 export interface CheckResultState {
   taskid: string
@@ -44,10 +45,6 @@ export function checkResultScreen({ platform, services }: ScreenContext, kind: C
     remarks: '',
   })
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: QUERY_TOAST_MS })
-  }
-
   /** The address a tile loads its picture from. */
   function imageAddress(id: string): string {
     return rqurl.readimg + id
@@ -60,20 +57,25 @@ export function checkResultScreen({ platform, services }: ScreenContext, kind: C
 
   async function getcheckitem(): Promise<void> {
     const body: VecCheckResultQuery = { TASKID: state.taskid, CHECKWAY: kind.checkway }
-    let reply: unknown
-    try {
-      reply = await platform.request({ url: rqurl.vecoutcheckresult, method: 'POST', data: { ...body } })
-    } catch {
+    const outcome = await callService<{ ret?: unknown; other?: VecCheckRecord | null } | undefined>(
+      platform,
+      {
+        url: rqurl.vecoutcheckresult,
+        method: 'POST',
+        data: { ...body },
+      },
+    )
+    if (outcome.kind === 'no-answer') {
       state.showerrorbtn = true
-      toast(CheckTexts.networkError)
+      say(platform, CheckTexts.networkError, QUERY_TOAST_MS)
       return
     }
-    if (!succeeded(reply)) {
-      toast(refusalText(reply))
+    if (outcome.kind === 'refused') {
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), QUERY_TOAST_MS)
       state.showerrorbtn = true
       return
     }
-    const found = (reply as { body?: { ret?: unknown; other?: VecCheckRecord | null } }).body
+    const found = outcome.reply.body
     // A reply without the record still shows its items, without remarks and photos.
     const record: VecCheckRecord = found?.other ?? {}
     state.checkitem = Array.isArray(found?.ret) ? (found.ret as VecCheckItem[]) : []

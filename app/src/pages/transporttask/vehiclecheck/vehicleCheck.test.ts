@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VecCheckItem } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
-import { createFakePlatform, NO_ANSWER } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER } from '../../../test-support/fake'
 import type { StoredValue } from '../../../platform/types'
 import { preDepartureCheck, returnCheck, type CheckFormKind } from './checkKinds'
 import { FAIL, PASS, vehicleCheckScreen } from './vehicleCheck'
@@ -256,17 +256,36 @@ describe('vehicle check: after the save', () => {
     expect(platform.requests.some((call) => call.url === API + 'changetaskstatus')).toBe(false)
   })
 
-  it.each<[string, unknown]>([
-    ['refused', { success: false, msg: '状态已变化', body: {} }],
-    ['unanswered', NO_ANSWER],
-  ])('a start that is %s closes the busy indicator, says nothing and stays', async (_case, answer) => {
+  it.each([
+    // A refusal says why the transport cannot start (an issued task: the service's "请先接受任务").
+    ['refused', { success: false, msg: '请先接受任务', body: {} }, ['请先接受任务']],
+    ['unanswered', NO_ANSWER, []],
+  ])('a start that is %s closes the busy indicator and stays', async (_case, answer, said) => {
     const { platform, screen } = await opened()
     platform.onCall(API + 'saveveccheck', () => ({ success: true, msg: '', body: {} }))
     platform.onCall(API + 'changetaskstatus', () => answer)
     await screen.submitdata()
     expect(platform.loadingShown).toBe(false)
-    expect(platform.toasts).toEqual([{ title: '保存成功', icon: 'success' }])
+    expect(platform.toasts).toEqual([
+      { title: '保存成功', icon: 'success' },
+      ...said.map((title) => ({ title, icon: 'none' })),
+    ])
     expect(platform.navigations).toEqual([])
+  })
+
+  it('a double tap on "提交" saves once and asks once', async () => {
+    const { platform, screen } = await opened()
+    platform.onCall(API + 'saveveccheck', () => ({ success: true, msg: '', body: {} }))
+    platform.queueModalAnswer(false)
+    platform.queueModalAnswer(false)
+    await Promise.all([screen.submitdata(), screen.submitdata()])
+    expect(savesOf(platform)).toHaveLength(1)
+    expect(platform.modals).toHaveLength(1)
+    expect(platform.navigations).toEqual([{ kind: 'navigateBack' }])
+    // Once the first save's question is answered, the button works again.
+    platform.queueModalAnswer(false)
+    await screen.submitdata()
+    expect(savesOf(platform)).toHaveLength(2)
   })
 
   it('the return check goes home at once, asks nothing and sends no status change', async () => {

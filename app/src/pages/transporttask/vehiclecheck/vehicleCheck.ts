@@ -8,18 +8,15 @@ import type {
   VecCheckItemQuery,
   VecCheckSaveRequest,
 } from '@drevanko/protocol'
+import { STATUS_STEPS, TaskStatus } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
+import { createStatusSender } from '../../../tasks/statusChange'
+import { callService, Messages, replyMessage, say, succeeded } from '../../../platform/call'
 import type { UploadProgress } from '../../../platform/types'
 import { uriEncode } from '../../../static/config/requestData'
 import { StorageKeys } from '../../../store/storageKeys'
-import {
-  CheckTexts,
-  HOME_TAB,
-  QUERY_TOAST_MS,
-  refusalText,
-  succeeded,
-  type CheckFormKind,
-} from './checkKinds'
+import { CheckTexts, QUERY_TOAST_MS, type CheckFormKind } from './checkKinds'
 
 /** The most photos a check takes. */
 export const PHOTO_COUNT = 3
@@ -60,8 +57,10 @@ function uploadedId(reply: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined
 }
 
-export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: CheckFormKind) {
+export function vehicleCheckScreen(context: ScreenContext, kind: CheckFormKind) {
+  const { platform, services } = context
   const { rqurl } = services.rqconfig
+  const statusChanges = createStatusSender(context)
 
   const state = reactive<VehicleCheckState>({
     taskid: '',
@@ -81,10 +80,6 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
     formData: { filetype: 'veccheckimg', userid: '' },
   })
 
-  function toast(title: string, duration?: number): void {
-    platform.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
-  }
-
   function onLoad(query: Record<string, string>): void {
     state.taskid = query.taskid ?? ''
   }
@@ -96,20 +91,20 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
 
   async function getcheckitem(): Promise<void> {
     const body: VecCheckItemQuery = { CHECKWAY: kind.checkway }
-    let reply: unknown
-    try {
-      reply = await platform.request({ url: rqurl.getveccheckitem, method: 'POST', data: { ...body } })
-    } catch {
+    const outcome = await callService<{ ret?: unknown } | undefined>(platform, {
+      url: rqurl.getveccheckitem,
+      method: 'POST',
+      data: { ...body },
+    })
+    if (outcome.kind === 'no-answer') {
       state.showerrorbtn = true
-      toast(CheckTexts.networkError, QUERY_TOAST_MS)
-      return
-    }
-    if (succeeded(reply)) {
-      const ret = (reply as { body?: { ret?: unknown } }).body?.ret
+      say(platform, CheckTexts.networkError, QUERY_TOAST_MS)
+    } else if (outcome.kind === 'answered') {
+      const ret = outcome.reply.body?.ret
       state.checkitem = Array.isArray(ret) ? (ret as VecCheckItem[]) : []
       state.showLoader = false
     } else {
-      toast(refusalText(reply), QUERY_TOAST_MS)
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed), QUERY_TOAST_MS)
       state.showerrorbtn = true
     }
   }
@@ -137,7 +132,7 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
     const id = uploadedId(reply)
     if (id === undefined) {
       // A refused upload stored nothing: a tile for it would show no picture and its id would spoil the save.
-      toast(succeeded(reply) ? CheckTexts.uploadFailed : refusalText(reply))
+      say(platform, succeeded(reply) ? CheckTexts.uploadFailed : replyMessage(reply, Messages.requestFailed))
       return
     }
     state.imglimit -= 1
@@ -153,7 +148,7 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
   }
 
   function onError(_failure: unknown): void {
-    toast(CheckTexts.uploadFailed)
+    say(platform, CheckTexts.uploadFailed)
   }
 
   function onProcess(progress: UploadProgress): void {
@@ -173,22 +168,32 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
     }
   }
 
+  // Taken at the first instant of "提交" and held until the save and what follows it are over, so a second
+  // tap sends no second save and opens no second question.
+  let submitting = false
+
   /** Sends the check as it stands; nothing is validated first. */
   async function submitdata(): Promise<void> {
-    let reply: unknown
+    if (submitting) return
+    submitting = true
     try {
-      reply = await platform.request({ url: rqurl.saveveccheck, method: 'POST', data: { ...saveBody() } })
-    } catch {
-      toast(CheckTexts.saveFailed)
-      return
+      await saveAndGoOn()
+    } finally {
+      submitting = false
     }
-    if (!succeeded(reply)) {
-      toast(refusalText(reply))
-      return
-    }
+  }
+
+  async function saveAndGoOn(): Promise<void> {
+    const outcome = await callService(platform, {
+      url: rqurl.saveveccheck,
+      method: 'POST',
+      data: { ...saveBody() },
+    })
+    if (outcome.kind === 'no-answer') return say(platform, CheckTexts.saveFailed)
+    if (outcome.kind === 'refused') return say(platform, replyMessage(outcome.reply, Messages.requestFailed))
     platform.toast({ title: CheckTexts.saved, icon: 'success' })
     if (!kind.startsTransport) {
-      platform.switchTab(HOME_TAB)
+      platform.switchTab(pageUrl(Page.home))
       return
     }
     const answer = await platform.modal({ title: CheckTexts.prompt, content: CheckTexts.startTransport })
@@ -198,21 +203,15 @@ export function vehicleCheckScreen({ platform, services }: ScreenContext, kind: 
 
   /** Starts the transport from the check: status 5 as a text, no position. */
   async function begintask(): Promise<void> {
-    platform.showLoading({ mask: true })
-    const body = services.rqdata('changetaskstatus', {
-      TASKID: state.taskid,
-      OPERATION: CheckTexts.underWay,
-      STATUS: '5',
+    const outcome = await statusChanges.send({
+      taskid: state.taskid,
+      status: String(TaskStatus.Accepted),
+      operation: STATUS_STEPS[TaskStatus.Accepted].operation ?? '',
+      withPosition: false,
     })
-    let reply: unknown
-    try {
-      reply = await platform.request({ url: rqurl.changetaskstatus, method: 'POST', data: { ...body } })
-    } catch {
-      platform.hideLoading()
-      return
-    }
-    platform.hideLoading()
-    if (succeeded(reply)) platform.switchTab(HOME_TAB)
+    if (outcome?.kind === 'answered') platform.switchTab(pageUrl(Page.home))
+    // A refusal says why the transport cannot start yet (a task not yet accepted: "请先接受任务").
+    else if (outcome?.kind === 'refused') say(platform, replyMessage(outcome.reply, Messages.requestFailed))
   }
 
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '../../../app/services'
-import { createFakePlatform, NO_ANSWER } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER } from '../../../test-support/fake'
 import { editpwScreen, type EditPwState } from './editpw'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'

@@ -1,11 +1,11 @@
 // The change-password screen's model: the five checks, the change call and the logout that follows it.
 
 import { reactive } from 'vue'
-import type { PasswordChangeRequest, ReplyEnvelope } from '@drevanko/protocol'
+import type { PasswordChangeRequest } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
+import { callService, Messages, replyMessage, say } from '../../../platform/call'
 import { StorageKeys } from '../../../store/storageKeys'
-
-export const HOME_PAGE = '/pages/index/index'
 
 /** How long the success message stays before the driver is logged out. */
 export const LOGOUT_DELAY_MS = 2000
@@ -36,14 +36,10 @@ export function editpwScreen({ platform, services }: ScreenContext) {
 
   const state = reactive<EditPwState>({ oldPassword: '', newPassword: '', confirmPassword: '' })
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none' })
-  }
-
   async function bindEdit(): Promise<void> {
     const failed = firstFailedCheck(state)
     if (failed !== undefined) {
-      toast(failed)
+      say(platform, failed)
       return
     }
     const userid = storage.get(StorageKeys.USER_ID)
@@ -54,32 +50,29 @@ export function editpwScreen({ platform, services }: ScreenContext) {
       newpassword: state.newPassword,
       usertype: rqconfig.usertype,
     }
-    let reply: ReplyEnvelope | undefined
-    try {
-      reply = await platform.request<ReplyEnvelope | undefined>({
-        url: rqconfig.rqurl.editPW,
-        method: 'POST',
-        data: { ...body },
-      })
-    } catch (error) {
+    const outcome = await callService(platform, {
+      url: rqconfig.rqurl.editPW,
+      method: 'POST',
+      data: { ...body },
+    })
+    if (outcome.kind === 'no-answer') {
       // No message: the entries stay and the driver can try again.
+      const { error } = outcome
       console.warn('password change: no answer', error instanceof Error ? error.message : error)
-      return
-    }
-    if (reply?.success === true) {
+    } else if (outcome.kind === 'answered') {
       // The personal information tab fetches the record afresh on its next show.
       storage.setAsync(StorageKeys.usermsg, '').catch(() => undefined)
-      toast('修改成功,需重新登录!')
+      say(platform, '修改成功,需重新登录!')
       setTimeout(toMain, LOGOUT_DELAY_MS)
     } else {
-      toast(typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '数据请求失败！')
+      say(platform, replyMessage(outcome.reply, Messages.requestFailed))
     }
   }
 
   /** Logs out and opens the home tab afresh, which sends the driver to the login screen. */
   function toMain(): void {
     store.logout()
-    platform.reLaunch(HOME_PAGE)
+    platform.reLaunch(pageUrl(Page.home))
   }
 
   return { state, bindEdit, toMain }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServices } from '../../../app/services'
-import { createFakePlatform, NO_ANSWER } from '../../../platform/fake'
+import { createFakePlatform, NO_ANSWER } from '../../../test-support/fake'
 import { detailRows, detailScreen, goodsLines, tileSource } from './detail'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'

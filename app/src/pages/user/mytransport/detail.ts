@@ -2,20 +2,15 @@
 // saved pre-departure check, its drive log and its saved return check.
 
 import { reactive } from 'vue'
-import type { ReplyEnvelope, TransportTaskDetail, TransportTaskLoadLine } from '@drevanko/protocol'
+import type { TransportTaskDetail, TransportTaskLoadLine } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
+import { callService, Messages, replyMessage, say } from '../../../platform/call'
 import type { ProcessTile } from '../../../static/config/datalist'
 import { checkRecorded, knownStatus, TaskStatus } from '../../../tasks/taskStatus'
-import { taskPageUrl } from '../../transporttask/index'
-
-export const CHECKVIEW_PAGE = '/pages/transporttask/checkvec/checkview'
-export const DRIVELOGVIEW_PAGE = '/pages/transporttask/drivelog/drivelogview'
-export const BACKCHECKVIEW_PAGE = '/pages/transporttask/backcheck/backcheckview'
 
 export const DETAIL_TOAST_MS = 1500
 export const DetailTexts = {
-  loading: '加载中...',
-  requestFailed: '数据请求失败！',
   noPreCheck: '未进行出车检查',
   noBackCheck: '无回场检查记录',
   notFinished: '运单未完成',
@@ -100,11 +95,6 @@ export function tileSource(tile: ProcessTile): string {
   return '../' + tile.src
 }
 
-function refusalText(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : DetailTexts.requestFailed
-}
-
 export function detailScreen({ platform, services }: ScreenContext) {
   const { rqurl } = services.rqconfig
 
@@ -120,10 +110,6 @@ export function detailScreen({ platform, services }: ScreenContext) {
     indexprocess: services.datalist.mytaskprocess.filter((tile) => tile.id !== 'task'),
   })
 
-  function toast(title: string): void {
-    platform.toast({ title, icon: 'none', duration: DETAIL_TOAST_MS })
-  }
-
   function onLoad(query: Record<string, string> = {}): Promise<void> {
     state.taskid = query.DOID ?? ''
     state.transporstNO = query.TRANSPORTTASKNO ?? ''
@@ -132,21 +118,17 @@ export function detailScreen({ platform, services }: ScreenContext) {
 
   /** The one read of the screen; a failure keeps the empty values. */
   async function queryData(): Promise<void> {
-    platform.showLoading({ title: DetailTexts.loading, mask: false })
-    let reply: ReplyEnvelope<{ ret?: unknown; isbackchek?: unknown }> | undefined
-    try {
-      reply = await platform.request({ url: rqurl.transporstDetail, data: { DOID: state.taskid } })
-    } catch {
-      platform.hideLoading()
-      toast(DetailTexts.requestFailed)
-      return
-    }
-    platform.hideLoading()
-    const record = reply?.success === true ? reply.body?.ret : undefined
+    const outcome = await callService<{ ret?: unknown; isbackchek?: unknown }>(platform, {
+      url: rqurl.transporstDetail,
+      data: { DOID: state.taskid },
+      busy: { title: Messages.loadingMore, mask: false },
+    })
+    if (outcome.kind === 'no-answer') return say(platform, Messages.requestFailed, DETAIL_TOAST_MS)
+    const record = outcome.kind === 'answered' ? outcome.reply.body?.ret : undefined
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      toast(refusalText(reply))
-      return
+      return say(platform, replyMessage(outcome.reply, Messages.requestFailed), DETAIL_TOAST_MS)
     }
+    const reply = outcome.reply as { body?: { isbackchek?: unknown } }
     const task = record as DetailRecord
     state.itemlist = task
     state.hipperName = task.hipperName
@@ -159,16 +141,18 @@ export function detailScreen({ platform, services }: ScreenContext) {
   function clickImg(id: string): void {
     switch (id) {
       case 'outcheck':
-        if (checkRecorded(state.appcheckvec)) platform.navigateTo(taskPageUrl(CHECKVIEW_PAGE, state.taskid))
-        else toast(DetailTexts.noPreCheck)
+        if (checkRecorded(state.appcheckvec))
+          platform.navigateTo(pageUrl(Page.checkview, { taskid: state.taskid }))
+        else say(platform, DetailTexts.noPreCheck, DETAIL_TOAST_MS)
         break
       case 'drivelog':
-        platform.navigateTo(taskPageUrl(DRIVELOGVIEW_PAGE, state.taskid))
+        platform.navigateTo(pageUrl(Page.drivelogview, { taskid: state.taskid }))
         break
       case 'backcheck':
-        if (knownStatus(state.status) !== TaskStatus.Returned) toast(DetailTexts.notFinished)
-        else if (state.isbackcheck) platform.navigateTo(taskPageUrl(BACKCHECKVIEW_PAGE, state.taskid))
-        else toast(DetailTexts.noBackCheck)
+        if (knownStatus(state.status) !== TaskStatus.Returned)
+          say(platform, DetailTexts.notFinished, DETAIL_TOAST_MS)
+        else if (state.isbackcheck) platform.navigateTo(pageUrl(Page.backcheckview, { taskid: state.taskid }))
+        else say(platform, DetailTexts.noBackCheck, DETAIL_TOAST_MS)
         break
       default:
         break

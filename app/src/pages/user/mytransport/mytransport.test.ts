@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TransportTask } from '@drevanko/protocol'
 import { createServices } from '../../../app/services'
-import { LoadMore } from '../../../components/listPaging'
-import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../platform/fake'
+import { LoadMore } from '../../../lists/paging'
+import { createFakePlatform, NO_ANSWER, type FakePlatform } from '../../../test-support/fake'
 import {
   heldList,
   listCalls as listCallsTo,
   listReply,
   scriptList,
   windowOf,
-} from '../../../platform/fakeLists'
-import { detailUrl, mytransportScreen, rowStatusText, type MyTransportScreen } from './mytransport'
+} from '../../../test-support/fakeLists'
+import { mytransportScreen, rowStatusText, type MyTransportScreen } from './mytransport'
 
 const SERVICEHOST = 'http://service.test/valtorinmesk'
 const LIST_URL = SERVICEHOST + '/a/mobile/gettasklist'
@@ -95,20 +95,17 @@ describe('my transports: paging', () => {
     }
   })
 
-  it('a later page that comes back empty appends nothing, keeps the footer, and is asked for again', async () => {
-    const { platform, screen } = await loaded(page(10), [], page(2, 11))
+  it('a later page that comes back empty appends nothing and ends the list', async () => {
+    const { platform, screen } = await loaded(page(10), [])
     await screen.onReachBottom()
     expect(shownIds(screen)).toHaveLength(10)
-    expect(screen.state.loadingType).toBe(LoadMore.more)
+    expect(screen.state.loadingType).toBe(LoadMore.noMore)
 
     await screen.onReachBottom()
     expect(listCalls(platform).map(windowOf)).toEqual([
       [1, 10],
       [11, 20],
-      [11, 20],
     ])
-    expect(shownIds(screen)).toEqual(page(12).map((row) => row.id))
-    expect(screen.state.loadingType).toBe(LoadMore.noMore)
   })
 
   it('a pull-down starts again at page 1 behind "正在加载...", keeping the range and the search field', async () => {
@@ -324,11 +321,5 @@ describe('my transports: rows', () => {
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', url: '/pages/user/mytransport/detail?DOID=t-2&TRANSPORTTASKNO=YD0002' },
     ])
-  })
-
-  it('a waybill number with characters that would split the address reaches the detail whole', () => {
-    const url = detailUrl({ id: 't-9', transporttaskno: 'YD 01&02#3' })
-    const query = new URL(url, 'http://app.invalid').searchParams
-    expect([query.get('DOID'), query.get('TRANSPORTTASKNO')]).toEqual(['t-9', 'YD 01&02#3'])
   })
 })

@@ -2,38 +2,23 @@
 // chosen range of dates, each waybill opening its detail.
 
 import { reactive } from 'vue'
-import type { ListBody, ReplyEnvelope, TransportTask } from '@drevanko/protocol'
+import type { TransportTask } from '@drevanko/protocol'
+import { Page, pageUrl } from '../../../app/config'
 import type { ScreenContext } from '../../../app/services'
 import { getDate, rangeText, type DateRange } from '../../../components/dateRange'
 import {
-  createPager,
-  LoadMore,
-  takePage,
-  type LoadMoreState,
-  type OpenPageCases,
-  type PageTicket,
-} from '../../../components/listPaging'
-
-/** A later empty page is asked again at the next reach bottom; a page larger than asked is shown whole. */
-const OPEN_CASES: OpenPageCases = { emptyLater: 'retry', oversized: 'show' }
+  createPagedList,
+  initialListState,
+  type PagedListOptions,
+  type PagedListState,
+} from '../../../lists/pagedList'
+import { LoadMore } from '../../../lists/paging'
 import { statusText } from '../../../tasks/taskStatus'
-
-export const DETAIL_PAGE = '/pages/user/mytransport/detail'
 
 /** How long the list's refusal message shows. */
 export const LIST_TOAST_MS = 1500
-/** Shown for a refusal that brings no message of its own (an answer that is no envelope). */
-export const REQUEST_FAILED = '数据请求失败！'
 
-export interface MyTransportState {
-  /** The rows shown, in the order received, page after page. */
-  listdata: TransportTask[]
-  /** The loader or the error block stands in place of the search field, the rows and the footer. */
-  showLoader: boolean
-  /** While `showLoader`: the error block instead of the loader. */
-  showerrorbtn: boolean
-  /** The load-more footer's state. */
-  loadingType: LoadMoreState
+export interface MyTransportState extends PagedListState<TransportTask> {
   /** The chosen range as the search field shows it ("from至to"); empty when none is chosen. */
   daterange: string
   /** "none" hides the close glyph; the empty text shows it. */
@@ -47,8 +32,17 @@ export interface MyTransportState {
 /** The date range picker's answer: a confirmed range of two "yyyy-mm-dd" texts, or a cancel. */
 export type PickerAnswer = { confirm: true; range: DateRange } | { confirm: false }
 
-/** Which list request an answer belongs to: only a reach bottom's answer leaves the pull-down indicator alone. */
-type ListOrigin = 'load' | 'pullDown' | 'restart' | 'bottom'
+/** The list's choices: the loader and error block until the first page; a page larger than asked is shown whole. */
+const LIST_OPTIONS: Omit<PagedListOptions<TransportTask>, 'url'> = {
+  gated: true,
+  footerAtLoad: LoadMore.more,
+  oversized: 'show',
+  loadingAtBottom: false,
+  toastMs: LIST_TOAST_MS,
+}
+
+/** A record's member as text in the route: absent as empty, anything else as its text. */
+const routeText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The text behind "状态：": the status's history text, or the status as received where it has none. */
 export function rowStatusText(status: unknown): string {
@@ -57,94 +51,38 @@ export function rowStatusText(status: unknown): string {
   return status === undefined || status === null ? '' : String(status)
 }
 
-/** The detail of a waybill: its id and number in the route, each encoded so that no character can split it. */
-export function detailUrl(row: Pick<TransportTask, 'id' | 'transporttaskno'>): string {
-  const value = (text: unknown) => encodeURIComponent(text === undefined || text === null ? '' : String(text))
-  return `${DETAIL_PAGE}?DOID=${value(row.id)}&TRANSPORTTASKNO=${value(row.transporttaskno)}`
-}
-
-function messageOf(reply: { msg?: unknown } | undefined): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED
-}
-
 export function mytransportScreen({ platform, services }: ScreenContext) {
   const { rqconfig, rqdata } = services
   const today = getDate()
 
   const state = reactive<MyTransportState>({
-    listdata: [],
-    showLoader: true,
-    showerrorbtn: false,
-    loadingType: LoadMore.more,
+    ...initialListState<TransportTask>(LIST_OPTIONS),
     daterange: '',
     closeiconshow: 'none',
     showPicker: false,
     range: { start: today, end: today },
-  })
+  }) as MyTransportState
 
   // Built once: no `DATERANGE` until a range is chosen; the filter and the window are rewritten in place.
-  const pager = createPager(rqdata('getTaskList', { QUERYTYPE: 'list' }))
-
-  /** Asks for the pager's current page and applies the answer, unless the list moved on meanwhile. */
-  async function getTaskList(origin: ListOrigin = 'load'): Promise<void> {
-    if (state.loadingType === LoadMore.noMore) return
-    const ticket = pager.ask()
-    let reply: ReplyEnvelope<ListBody<TransportTask>> | undefined
-    try {
-      reply = await platform.request({ url: rqconfig.rqurl.gettasklist, method: 'POST', data: pager.body })
-    } catch {
-      if (!answered(ticket, origin)) return
-      state.showerrorbtn = true
-      return
-    }
-    if (!answered(ticket, origin)) return
-    const records = reply?.success === true ? reply.body?.ret : undefined
-    if (!Array.isArray(records)) {
-      state.showerrorbtn = true
-      platform.toast({ title: messageOf(reply), icon: 'none', duration: LIST_TOAST_MS })
-      return
-    }
-    takePage(state, pager, records, OPEN_CASES)
-    state.showLoader = false
-  }
-
-  /**
-   * An answer still wanted stops the pull-down indicator of the request that started it. An answer to a
-   * request the list has moved past (a new range, a pull-down, the same page already answered) is dropped
-   * whole, so it can neither append a page twice nor put rows of another range into the list.
-   */
-  function answered(ticket: PageTicket, origin: ListOrigin): boolean {
-    if (!pager.isCurrent(ticket)) return false
-    if (origin !== 'bottom') platform.stopPullDownRefresh()
-    return true
-  }
-
-  /** Back to page 1 with an empty list and the footer loading. */
-  function restart(origin: ListOrigin): Promise<void> {
-    pager.restart()
-    state.loadingType = LoadMore.loading
-    state.listdata = []
-    return getTaskList(origin)
-  }
+  const body = rqdata('getTaskList', { QUERYTYPE: 'list' })
+  const list = createPagedList(platform, { ...LIST_OPTIONS, url: rqconfig.rqurl.gettasklist }, body, state)
 
   /** A new search: the loader comes back until its first answer. */
   function initdata(): Promise<void> {
-    state.showLoader = true
-    state.showerrorbtn = false
-    return restart('restart')
+    return list.reload()
   }
 
   function onLoad(): Promise<void> {
-    return getTaskList('load')
+    return list.load()
   }
 
   function onPullDownRefresh(): Promise<void> {
-    return restart('pullDown')
+    return list.restart()
   }
 
   /** The next page; the footer goes on showing what it showed until the answer. */
   function onReachBottom(): Promise<void> {
-    return getTaskList('bottom')
+    return list.reachBottom()
   }
 
   /** "重新加载": the same search again. */
@@ -174,12 +112,18 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
     state.daterange = value
     state.closeiconshow = value === '' ? 'none' : ''
     // Once a range was chosen, a cleared range is sent as the empty text, not left out.
-    pager.body.DATERANGE = value
+    body.DATERANGE = value
     return initdata()
   }
 
   function getDetailData(row: TransportTask): void {
-    platform.navigateTo(detailUrl(row))
+    // Each value encoded, so that no character of the waybill number can split the address.
+    platform.navigateTo(
+      pageUrl(Page.transportDetail, {
+        DOID: routeText(row.id),
+        TRANSPORTTASKNO: routeText(row.transporttaskno),
+      }),
+    )
   }
 
   return {
@@ -187,7 +131,6 @@ export function mytransportScreen({ platform, services }: ScreenContext) {
     onLoad,
     onPullDownRefresh,
     onReachBottom,
-    getTaskList,
     initdata,
     reloadpage,
     onShowDatePicker,
