@@ -27,6 +27,8 @@ export default defineConfig({
     precompress(),
   ],
   build: {
+    // Module preloads are hints: a web view without them fetches the chunks when imported. No polyfill.
+    modulePreload: { polyfill: false },
     // The start chunk (Vue, the router, Ionic's core, the entry and login screens) is about 420 kB, 130 kB
     // gzip; the warning tells when it grows.
     chunkSizeWarningLimit: 450,

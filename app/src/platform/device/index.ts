@@ -15,7 +15,6 @@ import { carriesSession, sessionHeaders } from '../auth'
 import type { AppInfo, Platform, SystemInfo } from '../types'
 import { createFeedback } from './feedback'
 import { createHttp } from './http'
-import { pickWithCamera, pickWithFileInput } from './images'
 import { createLocator } from './location'
 import { createNavigator } from './navigator'
 import { stopPullDown } from './pullDown'
@@ -62,13 +61,17 @@ export function loadDeviceStorage(): Promise<MirroredStorage> {
   return loadMirroredStorage(Preferences)
 }
 
+/** The image picker, loaded the first time a picture is chosen. */
+const imagePicker = () => import('./images')
+
 /**
- * Loads now the code the platform otherwise loads on first use (the overlays' elements and, in a browser,
- * the position code), so that each works with no network once the app has started.
+ * Loads now the code the platform otherwise loads on first use (the overlays' elements, the image picker
+ * and, in a browser, the position code), so that each works with no network once the app has started.
  */
 export function preloadDeviceCode(): Promise<unknown> {
   return Promise.allSettled([
     loadOverlays(),
+    imagePicker(),
     // The browser's position code comes with the plugin's first call; asking for the permission state loads it.
     Capacitor.isNativePlatform() ? undefined : Geolocation.checkPermissions(),
   ])
@@ -166,7 +169,10 @@ export function createDevicePlatform({
     storage,
 
     getLocation: locate,
-    chooseImage: (options) => (native ? pickWithCamera(options) : pickWithFileInput(options)),
+    chooseImage: async (options) => {
+      const picker = await imagePicker()
+      return native ? picker.pickWithCamera(options) : picker.pickWithFileInput(options)
+    },
     getSystemInfo(): SystemInfo {
       return {
         statusBarHeight: statusBarHeight(),
