@@ -27,7 +27,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
   if (!new URL(options.url).hostname.startsWith('127.')) throw new Error('load goes only to 127.0.0.1')
   const headers = { 'content-type': 'application/json', ...options.headers }
   const started = performance.now()
-  const result = await autocannon({
+  const settings = {
     url: options.url,
     method: 'POST',
     connections: options.connections,
@@ -51,9 +51,15 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
           ],
         }
       : { body: JSON.stringify(options.body ?? {}) }),
+  } satisfies autocannon.Options
+  // autocannon rounds its duration to whole seconds and ends a counted run on its next tick: the time is
+  // taken from the start to the last answer instead.
+  let lastAnswer = started
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon(settings, (error, outcome) => (error ? reject(error) : resolve(outcome)))
+    run.on('response', () => (lastAnswer = performance.now()))
   })
-  // autocannon rounds its own duration to whole seconds.
-  const seconds = (performance.now() - started) / 1000
+  const seconds = (lastAnswer - started) / 1000
   return {
     rps: result['2xx'] / seconds,
     p99: result.latency.p99,

@@ -286,6 +286,29 @@ async function mainFigures(): Promise<void> {
   }
 }
 
+/** One request after another (at most `count`, at most 20 s): the latency of each, in ms. */
+async function sequentialLatency(url: string, driver: Driver, body: unknown, count: number) {
+  const latencies: number[] = []
+  const deadline = performance.now() + 20_000
+  const init = {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...auth(driver) },
+    body: JSON.stringify(body),
+  }
+  while (latencies.length < count && performance.now() < deadline) {
+    const started = performance.now()
+    const response = await fetch(url, init)
+    await response.arrayBuffer()
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`)
+    latencies.push(performance.now() - started)
+  }
+  latencies.sort((a, b) => a - b)
+  return {
+    p50: latencies[Math.floor(latencies.length / 2)],
+    p99: latencies[Math.floor(latencies.length * 0.99)],
+  }
+}
+
 async function growthFigures(): Promise<void> {
   const sizes = smoke ? [1_000, 10_000] : [10_000, 100_000, 1_000_000]
   const rows: string[][] = []
@@ -314,10 +337,9 @@ async function growthFigures(): Promise<void> {
         for (const figure of figures) {
           if (figure.name !== 'gettasklist index') await replyOf(service, figure, seeded.reader)
           const url = `${service.baseUrl}${API}${figure.path}`
-          const options = { url, connections: 1, headers: auth(seeded.reader), body: figure.body }
-          await load({ ...options, duration: smoke ? 0.3 : 1 })
-          const result = checked(figure.name, await load({ ...options, duration: smoke ? 1 : 3 }))
-          cells.push(`${fmt(result.p50, 2)} / ${fmt(result.p99, 2)} ms`)
+          await sequentialLatency(url, seeded.reader, figure.body, smoke ? 50 : 200)
+          const { p50, p99 } = await sequentialLatency(url, seeded.reader, figure.body, smoke ? 200 : 2000)
+          cells.push(`${fmt(p50, 2)} / ${fmt(p99, 2)} ms`)
         }
         rows.push(cells)
       } finally {

@@ -66,6 +66,8 @@ export async function seedDatabase(dir: string, plan: SeedPlan): Promise<Seeded>
   const db = new SQLite(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
+  // Random ids land all over the indexes: a large page cache keeps a million inserts from thrashing.
+  db.pragma('cache_size = -524288')
   const nowMs = Date.now()
   const iso = (ms: number) => new Date(ms).toISOString()
   const stamp = iso(nowMs)

@@ -9,6 +9,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import { CONTEXT_PATH, SERVICE_PATH } from '@drevanko/protocol'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import pino from 'pino'
 import { installGuard } from './auth/guard.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
@@ -79,8 +80,12 @@ export async function buildServer(
     logger: {
       level: config.logLevel,
       redact: { paths: LOG_REDACT, censor: '[hidden]' },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Standard output written asynchronously: lines that come while a write is under way go out with it,
+      // instead of one blocking write per line (pino flushes what is left when the process ends).
+      stream: options.logStream ?? pino.destination({ sync: false }),
     },
+    // One line per request, when it is answered (below), rather than one as it comes in and one as it goes.
+    disableRequestLogging: true,
     serverFactory: serverFactoryFor(config),
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
@@ -93,6 +98,9 @@ export async function buildServer(
   app.decorate('config', config)
   app.decorate('clock', options.clock ?? (() => new Date()))
   installErrorHandling(app)
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  })
   installEnvelopeForPluginRefusals(app)
   installInputChecks(app)
   installImageSweep(app)

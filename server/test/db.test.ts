@@ -1,5 +1,7 @@
 // The database layer: migrations run once each, a failing one leaves nothing behind, and ids are URL-safe.
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { connect } from '../src/db/connect.js'
 import { newId } from '../src/db/ids.js'
 import { migrate } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
@@ -73,5 +75,23 @@ describe('newId', () => {
     const ids = new Set(Array.from({ length: 1000 }, newId))
     expect(ids.size).toBe(1000)
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/)
+  })
+})
+
+describe('kept statements', () => {
+  it('read the columns of a table rebuilt in another order under the same statement', async () => {
+    const db = connect({ kind: 'sqlite', file: ':memory:' })
+    try {
+      const readAll = () => sql<{ a: string; b: string }>`select * from pair`.execute(db)
+      await sql`create table pair (a text, b text)`.execute(db)
+      await sql`insert into pair values ('A', 'B')`.execute(db)
+      expect((await readAll()).rows).toEqual([{ a: 'A', b: 'B' }])
+      await sql`drop table pair`.execute(db)
+      await sql`create table pair (b text, a text)`.execute(db)
+      await sql`insert into pair values ('B2', 'A2')`.execute(db)
+      expect((await readAll()).rows).toEqual([{ a: 'A2', b: 'B2' }])
+    } finally {
+      await db.destroy()
+    }
   })
 })

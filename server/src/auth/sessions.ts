@@ -1,6 +1,7 @@
 // Login sessions: a random bearer token for the app, only its SHA-256 hash in the database, idle expiry.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { compiledQuery } from '../db/compiled.js'
 import { newId } from '../db/ids.js'
 import type { Database } from '../db/schema.js'
 import type { Caller } from '../http/types.js'
@@ -36,17 +37,9 @@ export interface SessionLimits {
   maxDays: number
 }
 
-/**
- * The caller behind a token, or null when the token is unknown, its session has been idle longer than
- * `idleDays` or began more than `maxDays` ago (such a session is ended here).
- */
-export async function resolveSession(
-  db: Kysely<Database>,
-  token: string,
-  limits: SessionLimits,
-  at = new Date(),
-): Promise<Caller | null> {
-  const row = await db
+// Every guarded request makes this lookup first.
+const sessionByToken = compiledQuery(['tokenHash'], (db, slot) =>
+  db
     .selectFrom('sessions')
     .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
     .select([
@@ -57,8 +50,20 @@ export async function resolveSession(
       'drivers.account as account',
       'drivers.office_id as officeId',
     ])
-    .where('sessions.token_hash', '=', tokenHash(token))
-    .executeTakeFirst()
+    .where('sessions.token_hash', '=', slot.tokenHash),
+)
+
+/**
+ * The caller behind a token, or null when the token is unknown, its session has been idle longer than
+ * `idleDays` or began more than `maxDays` ago (such a session is ended here).
+ */
+export async function resolveSession(
+  db: Kysely<Database>,
+  token: string,
+  limits: SessionLimits,
+  at = new Date(),
+): Promise<Caller | null> {
+  const [row] = await sessionByToken(db, { tokenHash: tokenHash(token) })
   if (!row) return null
   const lastSeen = Date.parse(row.lastSeen)
   const idle = at.getTime() - lastSeen < limits.idleDays * DAY_MS

@@ -1,5 +1,6 @@
 // Writes one drive-log entry; every operation that the log records calls it inside its own transaction.
 import type { Kysely } from 'kysely'
+import { compiledWrite } from './compiled.js'
 import { newId, now } from './ids.js'
 import type { Database } from './schema.js'
 
@@ -26,24 +27,36 @@ export function coordinateText(value: Coordinate): string {
   return String(value).trim()
 }
 
+const insertEntry = compiledWrite(
+  ['id', 'driverId', 'taskId', 'operation', 'remarks', 'longitude', 'latitude', 'at'],
+  (db, slot) =>
+    db.insertInto('drive_log').values({
+      id: slot.id,
+      driver_id: slot.driverId,
+      task_id: slot.taskId,
+      operation: slot.operation,
+      remarks: slot.remarks,
+      longitude: slot.longitude,
+      latitude: slot.latitude,
+      created_at: slot.at,
+    }),
+)
+
 /**
  * Appends the entry and answers its id. Pass the transaction of the change it records, so that the change
  * and its entry are kept or lost together.
  */
 export async function appendDriveLog(db: Kysely<Database>, fields: DriveLogFields): Promise<string> {
   const id = newId()
-  await db
-    .insertInto('drive_log')
-    .values({
-      id,
-      driver_id: fields.driverId,
-      task_id: fields.taskId ? fields.taskId : null,
-      operation: fields.operation,
-      remarks: fields.remarks ?? '',
-      longitude: coordinateText(fields.longitude),
-      latitude: coordinateText(fields.latitude),
-      created_at: fields.at ?? now(),
-    })
-    .execute()
+  await insertEntry(db, {
+    id,
+    driverId: fields.driverId,
+    taskId: fields.taskId ? fields.taskId : null,
+    operation: fields.operation,
+    remarks: fields.remarks ?? '',
+    longitude: coordinateText(fields.longitude),
+    latitude: coordinateText(fields.latitude),
+    at: fields.at ?? now(),
+  })
   return id
 }

@@ -13,6 +13,7 @@ import {
 } from '../auth/loginThrottle.js'
 import { endSession, endSessionsOf, openSession } from '../auth/sessions.js'
 import { PerKeyCount } from '../auth/workSlots.js'
+import { compiledQuery } from '../db/compiled.js'
 import { now } from '../db/ids.js'
 import { formatLocal } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
@@ -38,6 +39,19 @@ export const TOO_MANY_AT_ONCE = '登录请求过于频繁，请稍后再试'
 /** Logins one client address may have in hashing at once. */
 export const LOGINS_IN_FLIGHT_PER_ADDRESS = 2
 const MINUTE_MS = 60 * 1000
+
+const userRecordQuery = compiledQuery(['driverId'], (db, slot) =>
+  db
+    .selectFrom('drivers')
+    .innerJoin('offices', 'offices.id', 'drivers.office_id')
+    .select([
+      'drivers.name as name',
+      'drivers.last_login_at',
+      'drivers.avatar_image_id',
+      'offices.name as office',
+    ])
+    .where('drivers.id', '=', slot.driverId),
+)
 
 const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
@@ -114,17 +128,8 @@ const accountOperations: FastifyPluginAsyncTypebox = async (app) => {
   }
   app.post(`/${ENDPOINTS.userMsg.path}`, userQuery, async (request) => {
     const caller = callerOf(request)
-    const row = await db
-      .selectFrom('drivers')
-      .innerJoin('offices', 'offices.id', 'drivers.office_id')
-      .select([
-        'drivers.name as name',
-        'drivers.last_login_at',
-        'drivers.avatar_image_id',
-        'offices.name as office',
-      ])
-      .where('drivers.id', '=', caller.id)
-      .executeTakeFirstOrThrow()
+    const [row] = await userRecordQuery(db, { driverId: caller.id })
+    if (!row) throw new Error('the caller of a live session has no driver record')
     const ret: UserRecord = {
       office: { name: row.office },
       name: row.name,

@@ -3,6 +3,7 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import { ENDPOINTS, type CertificateRecord } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysBetween, isCalendarDate, today } from '../calendar.js'
+import { compiledQuery } from '../db/compiled.js'
 import { ok } from '../http/envelope.js'
 import { CertificateRecordSchema, listReplyOf } from '../http/replies.js'
 
@@ -27,19 +28,22 @@ export function certificateState(validUntil: string, on: string, warnDays: numbe
   return left <= warnDays ? CERT_EXPIRING : CERT_VALID
 }
 
+const certificatesQuery = compiledQuery(['driverId'], (db, slot) =>
+  db
+    .selectFrom('certificates')
+    .selectAll()
+    .where('driver_id', '=', slot.driverId)
+    .orderBy('position')
+    .orderBy('id'),
+)
+
 const certificateOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
   const certificateQuery = { schema: { body: QueryBody, response: listReplyOf(CertificateRecordSchema) } }
   app.post(`/${ENDPOINTS.getCertInfo.path}`, certificateQuery, async (request) => {
     const caller = callerOf(request)
-    const rows = await db
-      .selectFrom('certificates')
-      .selectAll()
-      .where('driver_id', '=', caller.id)
-      .orderBy('position')
-      .orderBy('id')
-      .execute()
+    const rows = await certificatesQuery(db, { driverId: caller.id })
     const day = today(config.timeZone)
     const ret: CertificateRecord[] = rows.map((row) => ({
       isno: row.caption,

@@ -13,6 +13,7 @@ import {
 import type { Kysely, Transaction } from 'kysely'
 import { callerOf } from '../auth/guard.js'
 import { newId, now } from '../db/ids.js'
+import { writeTransaction } from '../db/writes.js'
 import type { Database, VehicleCheck } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { decodeText } from '../http/text.js'
@@ -164,7 +165,7 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
     }
     const imageIds = splitIds(body.IMGS)
 
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       await keepOwnImages(trx, caller.id, imageIds)
       const at = now()
       const moved = await trx

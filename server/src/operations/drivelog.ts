@@ -3,8 +3,9 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import { type DriveLogEntry, ENDPOINTS } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, lastDays, parseDateRange, type Interval } from '../calendar.js'
+import { compiledQuery } from '../db/compiled.js'
 import { ok, refuse } from '../http/envelope.js'
-import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { DriveLogEntrySchema, listReplyOf } from '../http/replies.js'
 import { findOwnTask } from '../auth/taskOwnership.js'
 
@@ -31,6 +32,27 @@ function periodOf(value: number | string | undefined, timeZone: string): Interva
   return lastDays(days, timeZone)
 }
 
+/** A page of the driver's log: of one task, or of a span of time; its shape is "task|span <page size>". */
+const driveLogQuery = compiledQuery(
+  ['driverId', 'taskId', 'start', 'end', 'offset'],
+  (db, slot, shape: string) => {
+    const [kind, size] = shape.split(' ')
+    let query = db
+      .selectFrom('drive_log')
+      .select(['operation', 'created_at', 'remarks'])
+      .where('driver_id', '=', slot.driverId)
+    query =
+      kind === 'task'
+        ? query.where('task_id', '=', slot.taskId)
+        : query.where('created_at', '>=', slot.start).where('created_at', '<', slot.end)
+    return query
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limitOf(Number(size)))
+      .offset(slot.offset)
+  },
+)
+
 const driveLogOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
@@ -38,31 +60,21 @@ const driveLogOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.driverlog.path}`, driveLog, async (request) => {
     const caller = callerOf(request)
     const { body } = request
-    const { offset, limit } = pageWindow(body)
+    const window = pageWindow(body)
     const isView = String(body.ISVIEW ?? '0').trim() === '1'
 
-    let query = db
-      .selectFrom('drive_log')
-      .select(['operation', 'created_at', 'remarks'])
-      .where('driver_id', '=', caller.id)
+    let values = { driverId: caller.id, taskId: '', start: '', end: '', offset: window.offset }
     if (isView) {
       // One task's log, whatever its age: the view is opened from the waybill history.
       const task = await findOwnTask(db, request, body.TASKID ?? '')
-      query = query.where('task_id', '=', task.id)
+      values = { ...values, taskId: task.id }
     } else {
       // A chosen date range takes the place of the period.
       const range = parseDateRange(body.DATERANGE)
-      const { start, end } = range
-        ? daysInterval(range, config.timeZone)
-        : periodOf(body.ABOUTDATE, config.timeZone)
-      query = query.where('created_at', '>=', start).where('created_at', '<', end)
+      const span = range ? daysInterval(range, config.timeZone) : periodOf(body.ABOUTDATE, config.timeZone)
+      values = { ...values, ...span }
     }
-    const rows = await query
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute()
+    const rows = await driveLogQuery(db, values, `${isView ? 'task' : 'span'} ${window.limit}`)
     const ret: DriveLogEntry[] = rows.map((row) => ({
       operation: row.operation,
       createDate: formatLocal(row.created_at, config.timeZone),

@@ -3,7 +3,7 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import { ENDPOINTS, type LawDetail, type LawListItem } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { ok, refuse } from '../http/envelope.js'
-import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { DetailQueryString, detailId } from './notices.js'
 
 export const NO_SUCH_LAW = '没有这条法律法规'
@@ -15,15 +15,15 @@ const lawOperations: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(`/${ENDPOINTS.queryLaw.path}`, { schema: { body: ListBody } }, async (request) => {
     callerOf(request)
-    const { offset, limit } = pageWindow(request.body)
+    const window = pageWindow(request.body)
     const rows = await db
       .selectFrom('laws')
       .select(['id', 'name', 'document_no', 'issued_date'])
       .orderBy('issued_date', 'desc')
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
+      .limit(limitOf(window.limit))
+      .offset(window.offset)
       .execute()
     const ret: LawListItem[] = rows.map((row) => ({
       id: row.id,

@@ -4,7 +4,7 @@ import { ENDPOINTS, type NoticeDetail, type NoticeListItem } from '@drevanko/pro
 import { callerOf } from '../auth/guard.js'
 import { formatLocal } from '../calendar.js'
 import { ok, refuse } from '../http/envelope.js'
-import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 
 export const NO_SUCH_NOTICE = '没有这条通知通告'
 
@@ -30,15 +30,15 @@ const noticeOperations: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(`/${ENDPOINTS.queryNotice.path}`, { schema: { body: ListBody } }, async (request) => {
     callerOf(request)
-    const { offset, limit } = pageWindow(request.body)
+    const window = pageWindow(request.body)
     const kind = request.body.noticetype?.trim() ?? ''
     let query = db.selectFrom('notices').select(['id', 'title', 'updated_at'])
     if (kind !== '') query = query.where('notice_type', '=', kind)
     const rows = await query
       .orderBy('updated_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
+      .limit(limitOf(window.limit))
+      .offset(window.offset)
       .execute()
     const ret: NoticeListItem[] = rows.map((row) => ({
       id: row.id,

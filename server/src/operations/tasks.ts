@@ -12,11 +12,13 @@ import {
 } from '@drevanko/protocol'
 import { callerOf } from '../auth/guard.js'
 import { daysInterval, formatLocal, parseDateRange } from '../calendar.js'
+import { compiledQuery, compiledWrite } from '../db/compiled.js'
 import { now } from '../db/ids.js'
+import { writeTransaction } from '../db/writes.js'
 import type { Task } from '../db/schema.js'
 import { ok, refuse } from '../http/envelope.js'
 import { BAD_REQUEST_DATA } from '../http/errors.js'
-import { PageWindowFields, pageWindow } from '../http/paging.js'
+import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
 import { decodeText } from '../http/text.js'
 import { appendDriveLog } from '../db/driveLog.js'
@@ -124,6 +126,42 @@ function statusOf(value: number | string): number {
   return Number(text)
 }
 
+/** The waybill history, the same limited to a date range, or the current tasks. */
+type TaskListShape = 'history' | 'dated' | 'current'
+
+/** A page of the task list; its shape is "<TaskListShape> <page size>". */
+const taskListQuery = compiledQuery(['driverId', 'start', 'end', 'offset'], (db, slot, shape: string) => {
+  const [kind, size] = shape.split(' ')
+  let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', slot.driverId)
+  if (kind === 'current') {
+    // An accepted task comes first (the home screen shows the first record, and the task list allows one
+    // accepted task at a time by reading it): furthest on first, then the issued ones by their planned loading.
+    query = query
+      .where('status', '>=', TaskStatus.Issued)
+      .where('status', '<', TaskStatus.Returned)
+      .orderBy('status', 'desc')
+      .orderBy('load_date', 'asc')
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+  } else {
+    if (kind === 'dated')
+      query = query.where('created_at', '>=', slot.start).where('created_at', '<', slot.end)
+    query = query.orderBy('created_at', 'desc').orderBy('id', 'desc')
+  }
+  return query.limit(limitOf(Number(size))).offset(slot.offset)
+})
+
+/** A status step as one conditional update; the first step ("checked") also needs the pre-departure check. */
+const stepTask = compiledWrite(['to', 'at', 'taskId', 'driverId', 'from'], (db, slot, shape: string) => {
+  const update = db
+    .updateTable('tasks')
+    .set({ status: slot.to, updated_at: slot.at })
+    .where('id', '=', slot.taskId)
+    .where('driver_id', '=', slot.driverId)
+    .where('status', '=', slot.from)
+  return shape === 'checked' ? update.where('pre_check_done', '=', '1') : update
+})
+
 const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
@@ -132,29 +170,17 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request)
     const queryType = (request.body.QUERYTYPE ?? '').trim() as QueryType
     if (!QUERY_TYPES.includes(queryType)) throw refuse(BAD_REQUEST_DATA, 400)
-    const { offset, limit } = pageWindow(request.body)
+    const window = pageWindow(request.body)
 
-    let query = db.selectFrom('tasks').select(TASK_RECORD_COLUMNS).where('driver_id', '=', caller.id)
+    let shape: TaskListShape = 'current'
+    let interval = { start: '', end: '' }
     if (queryType === 'list') {
       const range = parseDateRange(request.body.DATERANGE)
-      if (range) {
-        const { start, end } = daysInterval(range, config.timeZone)
-        query = query.where('created_at', '>=', start).where('created_at', '<', end)
-      }
-      query = query.orderBy('created_at', 'desc').orderBy('id', 'desc')
-    } else {
-      // The current tasks. An accepted task comes first (the home screen shows the first record, and the task
-      // list allows one accepted task at a time by reading it): furthest on first, then the issued ones by
-      // their planned loading.
-      query = query
-        .where('status', '>=', TaskStatus.Issued)
-        .where('status', '<', TaskStatus.Returned)
-        .orderBy('status', 'desc')
-        .orderBy('load_date', 'asc')
-        .orderBy('created_at', 'asc')
-        .orderBy('id', 'asc')
+      if (range) interval = daysInterval(range, config.timeZone)
+      shape = range ? 'dated' : 'history'
     }
-    const rows = await query.limit(limit).offset(offset).execute()
+    const values = { driverId: caller.id, ...interval, offset: window.offset }
+    const rows = await taskListQuery(db, values, `${shape} ${window.limit}`)
     return ok({ ret: rows.map((row) => taskRecord(row, config.timeZone)) })
   })
 
@@ -163,7 +189,7 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const task = await findOwnTask(db, request, request.body.TASKID)
     if (task.status !== TaskStatus.Issued) throw refuse(STALE_STATUS, 409)
     const at = now()
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const result = await trx
         .updateTable('tasks')
         .set({ status: TaskStatus.Accepted, driver_read: '1', updated_at: at })
@@ -190,16 +216,10 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
 
     const at = now()
-    await db.transaction().execute(async (trx) => {
-      let update = trx
-        .updateTable('tasks')
-        .set({ status: from + 1, updated_at: at })
-        .where('id', '=', task.id)
-        .where('driver_id', '=', caller.id)
-        .where('status', '=', from)
-      if (from === TaskStatus.Accepted) update = update.where('pre_check_done', '=', '1')
-      const result = await update.executeTakeFirst()
-      if (result.numUpdatedRows !== 1n) throw refuse(STALE_STATUS, 409)
+    await writeTransaction(db, async (trx) => {
+      const values = { to: from + 1, at, taskId: task.id, driverId: caller.id, from }
+      const changed = await stepTask(trx, values, from === TaskStatus.Accepted ? 'checked' : '')
+      if (changed !== 1n) throw refuse(STALE_STATUS, 409)
       await appendDriveLog(trx, {
         driverId: caller.id,
         taskId: task.id,
@@ -222,14 +242,16 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     if (!operation) throw refuse('请选择要记录的事项', 400)
     const remarks = decodedText(body.REMARKS, '备注', MAX_REMARK_CHARS)
     const task = await findOwnTask(db, request, body.TASKID)
-    await appendDriveLog(db, {
-      driverId: caller.id,
-      taskId: task.id,
-      operation,
-      remarks,
-      longitude: body.LONGITUDE,
-      latitude: body.LATITUDE,
-    })
+    await writeTransaction(db, (trx) =>
+      appendDriveLog(trx, {
+        driverId: caller.id,
+        taskId: task.id,
+        operation,
+        remarks,
+        longitude: body.LONGITUDE,
+        latitude: body.LATITUDE,
+      }),
+    )
     return ok({})
   })
 
