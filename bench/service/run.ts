@@ -8,7 +8,8 @@ import { CONTEXT_PATH, ENDPOINTS, SERVICE_PATH } from '@drevanko/protocol'
 import { load, median, type LoadResult } from './load.js'
 import { processTree, startBare, startService, type Running } from './processes.js'
 import { rawStatusChanges } from './raw.js'
-import { seedDatabase, type Driver, type Seeded } from './seed.js'
+import { readFigures, type ReadFigure } from './figures.js'
+import { seedDatabase, type Driver } from './seed.js'
 
 const args = new Set(process.argv.slice(2))
 const smoke = args.has('--smoke')
@@ -21,49 +22,6 @@ const WRITE_CONNECTIONS = 10
 const API = `/${CONTEXT_PATH}${SERVICE_PATH}`
 
 const auth = (driver: Driver) => ({ authorization: `Bearer ${driver.token}` })
-
-interface ReadFigure {
-  name: string
-  path: string
-  body: unknown
-  goal: number
-  p99Goal?: number
-}
-
-function readFigures(seeded: Seeded): ReadFigure[] {
-  const userId = seeded.reader.id
-  return [
-    {
-      name: 'gettasklist',
-      path: ENDPOINTS.gettasklist.path,
-      body: { USERID: userId, QUERYTYPE: 'list', MINRECNO: 1, MAXRECNO: 10 },
-      goal: 0.4,
-      p99Goal: 20,
-    },
-    {
-      name: 'driverlog',
-      path: ENDPOINTS.driverlog.path,
-      body: {
-        USERID: userId,
-        DATERANGE: '',
-        ABOUTDATE: 2,
-        TASKID: '',
-        ISVIEW: '0',
-        MINRECNO: 1,
-        MAXRECNO: 10,
-      },
-      goal: 0.4,
-      p99Goal: 20,
-    },
-    {
-      name: 'usermsg',
-      path: ENDPOINTS.userMsg.path,
-      body: { userid: userId, usertype: 'driver' },
-      goal: 0.6,
-    },
-    { name: 'getCertInfo', path: ENDPOINTS.getCertInfo.path, body: { userid: userId }, goal: 0.6 },
-  ]
-}
 
 /** One answer of the service, checked; its text is what the bare route answers. */
 async function replyOf(service: Running, figure: ReadFigure, driver: Driver): Promise<unknown> {

@@ -98,13 +98,21 @@ export async function buildServer(
   app.decorate('config', config)
   app.decorate('clock', options.clock ?? (() => new Date()))
   installErrorHandling(app)
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  // The line of each answered request holds what Fastify's request and reply serializers give (method, address,
+  // client, status) and the time taken: no secret, so it skips the redaction walk, which cost more than the
+  // rest of the line. Every other line (refusals, faults) goes through the redacting request logger.
+  const requestLines = app.log.child({}, { redact: [] })
+  app.addHook('onResponse', (request, reply, done) => {
+    requestLines.info(
+      { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    )
+    done()
   })
   installEnvelopeForPluginRefusals(app)
   installInputChecks(app)
   installImageSweep(app)
-  await installSecurityHeaders(app, config)
+  installSecurityHeaders(app, config)
   installNoStore(app, API_PREFIX)
 
   await app.register(cors, {

@@ -91,8 +91,24 @@ export function localDate(instant: Date, timeZone: string): string {
   return localParts(instant, timeZone).date
 }
 
+// The periods and ranges of the lists start and end on a few days (today, a week ago, a month ago): each day's
+// first instant is worked out once, not with four calls of the formatter on every request.
+const dayStarts = new Map<string, string>()
+const DAYS_KEPT = 10_000
+
 /** The instant (ISO-8601, UTC) at which the calendar day "yyyy-mm-dd" begins in the given time zone. */
 export function startOfLocalDay(date: string, timeZone: string): string {
+  const key = `${timeZone} ${date}`
+  let start = dayStarts.get(key)
+  if (start === undefined) {
+    start = firstInstantOf(date, timeZone)
+    if (dayStarts.size >= DAYS_KEPT) dayStarts.clear()
+    dayStarts.set(key, start)
+  }
+  return start
+}
+
+function firstInstantOf(date: string, timeZone: string): string {
   const [y, m, d] = date.split('-').map(Number)
   const utcMidnight = Date.UTC(y, m - 1, d)
   // The zone's offset at that moment; a second pass settles days on which the offset changes.

@@ -68,3 +68,22 @@ describe('session age', () => {
     expect((await userMsg(await login(server.app, driver))).json().success).toBe(true)
   })
 })
+
+describe('a session in use', () => {
+  it('ends at once on a sign-out sent while other requests of it are under way', async () => {
+    const driver = await insertDriver(server.db)
+    const token = await login(server.app, driver)
+    const answers = await Promise.all([userMsg(token), logout(token), userMsg(token), userMsg(token)])
+    expect(answers[1].json().success).toBe(true)
+    expect((await userMsg(token)).statusCode).toBe(401)
+  })
+
+  it('ended in the database from outside the service, is refused within a minute', async () => {
+    const driver = await insertDriver(server.db)
+    const token = await login(server.app, driver)
+    expect((await userMsg(token)).json().success).toBe(true)
+    await server.db.deleteFrom('sessions').where('driver_id', '=', driver.id).execute()
+    clockMs += 60 * 1000
+    expect((await userMsg(token)).statusCode).toBe(401)
+  })
+})

@@ -75,9 +75,16 @@ export function installGuard(app: FastifyInstance): void {
     if (!caller) throw refuse(NOT_LOGGED_IN, 401)
     request.caller = caller
   })
-  app.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.open) return
-    checkUserFields(request, request.body)
-    checkUserFields(request, request.query)
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (!request.routeOptions.config.open) {
+      try {
+        checkUserFields(request, request.body)
+        checkUserFields(request, request.query)
+      } catch (error) {
+        done(error as Error)
+        return
+      }
+    }
+    done()
   })
 }

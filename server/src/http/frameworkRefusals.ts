@@ -82,12 +82,17 @@ export function clientErrorHandler(
  * envelope; replies that are already JSON pass unchanged.
  */
 export function installEnvelopeForPluginRefusals(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const status = reply.statusCode
-    if (status < 400 || status >= 500) return payload
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('application/json')) return payload
+    if (
+      status < 400 ||
+      status >= 500 ||
+      String(reply.getHeader('content-type') ?? '').startsWith('application/json')
+    ) {
+      done(null, payload)
+      return
+    }
     reply.header('content-type', 'application/json; charset=utf-8')
-    return JSON.stringify(refusalEnvelope(statusMessage(status)))
+    done(null, JSON.stringify(refusalEnvelope(statusMessage(status))))
   })
 }

@@ -26,8 +26,8 @@ export function inputProblem(input: unknown): string | null {
 }
 
 export function installInputChecks(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const problem = inputProblem(request.body) ?? inputProblem(request.query)
-    if (problem) throw refuse(problem, 400)
+    done(problem ? refuse(problem, 400) : undefined)
   })
 }

@@ -1,7 +1,8 @@
 // The security headers of every reply (the API's and the served app's), and no caching of the operations'
 // replies: the login's carries the session token, the others a driver's waybills.
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { Config } from '../config.js'
 
 /**
@@ -47,9 +48,10 @@ export function cspDirectives(config: HeaderConfig): Record<string, string[]> {
   }
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, config: HeaderConfig): Promise<void> {
+/** Helmet's settings: its policies, with the CSP above and the service's own choices. */
+function helmetOptions(config: HeaderConfig): HelmetOptions {
   const tls = config.tlsCertFile !== ''
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -63,26 +65,67 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Heade
     // The native shells (another origin) show the stored pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: tls ? { maxAge: 31_536_000 } : false,
+  }
+}
+
+/**
+ * The headers Helmet sets with these settings. None of them depends on the request, so Helmet runs once here,
+ * against a reply that only records them, instead of once per request.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name] = String(value)
+    },
+    removeHeader(name: string) {
+      delete headers[name]
+    },
+  }
+  let failure: unknown
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    failure = error
   })
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY)
-    if (request.url.startsWith(FRAMED_PAGES_PREFIX)) {
-      const csp = String(reply.raw.getHeader('content-security-policy') ?? '')
-      reply.raw.setHeader(
-        'Content-Security-Policy',
-        csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
-      )
-      reply.raw.setHeader('X-Frame-Options', 'SAMEORIGIN')
-    }
+  if (failure) throw failure
+  return headers
+}
+
+/** The security headers of every reply, and those of the map pages that only the app may frame. */
+export function securityHeaderSets(config: HeaderConfig): {
+  every: Record<string, string>
+  framed: Record<string, string>
+} {
+  const every: Record<string, string> = {
+    ...helmetHeaders(helmetOptions(config)),
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  }
+  const csp = every['Content-Security-Policy']
+  if (!csp?.includes("frame-ancestors 'none'"))
+    throw new Error('the CSP must keep every other page from framing')
+  const framed = {
+    ...every,
+    'Content-Security-Policy': csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+    'X-Frame-Options': 'SAMEORIGIN',
+  }
+  return { every, framed }
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: HeaderConfig): void {
+  const { every, framed } = securityHeaderSets(config)
+  // Through the reply's own headers (not the raw response's), which Node writes without merging two sets.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith(FRAMED_PAGES_PREFIX) ? framed : every)
+    done()
   })
 }
 
 /** `Cache-Control: no-store` on every reply under the API's prefix that sets no caching of its own. */
 export function installNoStore(app: FastifyInstance, prefix: string): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(`${prefix}/`) && !reply.hasHeader('cache-control')) {
+  const under = `${prefix}/`
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control') && request.url.startsWith(under)) {
       reply.header('Cache-Control', 'no-store')
     }
-    return payload
+    done(null, payload)
   })
 }
