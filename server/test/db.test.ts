@@ -95,3 +95,29 @@ describe('kept statements', () => {
     }
   })
 })
+
+describe('the hot reads on SQLite', () => {
+  it.each([
+    [
+      'a page of the task history',
+      `select id from tasks where driver_id = 'd' order by created_at desc, id desc limit 10`,
+    ],
+    [
+      'a page of the drive log',
+      `select operation from drive_log where driver_id = 'd' and created_at >= 'a' and created_at < 'b'
+       order by created_at desc, id desc limit 10`,
+    ],
+    ['the certificates', `select caption from certificates where driver_id = 'd' order by position, id`],
+  ])('read %s in the order of an index, without a sort', async (_case, query) => {
+    const db = connect({ kind: 'sqlite', file: ':memory:' })
+    try {
+      await migrate(db)
+      const plan = await sql<{ detail: string }>`explain query plan ${sql.raw(query)}`.execute(db)
+      const steps = plan.rows.map((row) => row.detail)
+      expect(steps.join('\n')).toMatch(/USING (COVERING )?INDEX/)
+      expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/)
+    } finally {
+      await db.destroy()
+    }
+  })
+})
