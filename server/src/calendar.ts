@@ -77,13 +77,29 @@ function localParts(instant: Date, timeZone: string): { date: string; time: stri
   }
 }
 
+// The lists show the same stored instants request after request (a driver's recent waybills and log): each
+// one's text is kept, per time zone, instead of being parsed and worked out again.
+const shownInstants = new Map<string, Map<string, string>>()
+const INSTANTS_KEPT = 100_000
+
 /** "yyyy-mm-dd HH:mm:ss" in the given time zone; the empty text for no instant. */
 export function formatLocal(iso: string | null | undefined, timeZone: string): string {
   if (!iso) return ''
-  const instant = new Date(iso)
-  if (Number.isNaN(instant.getTime())) return ''
-  const { date, time } = localParts(instant, timeZone)
-  return `${date} ${time}`
+  let shown = shownInstants.get(timeZone)
+  if (!shown) {
+    shown = new Map()
+    shownInstants.set(timeZone, shown)
+  }
+  let text = shown.get(iso)
+  if (text === undefined) {
+    const instant = new Date(iso)
+    if (Number.isNaN(instant.getTime())) return ''
+    const { date, time } = localParts(instant, timeZone)
+    text = `${date} ${time}`
+    if (shown.size >= INSTANTS_KEPT) shown.clear()
+    shown.set(iso, text)
+  }
+  return text
 }
 
 /** The calendar date "yyyy-mm-dd" of an instant in the given time zone. */
@@ -121,10 +137,14 @@ function firstInstantOf(date: string, timeZone: string): string {
   return new Date(guess).toISOString()
 }
 
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/
+
 /** Whether a text is a real calendar date "yyyy-mm-dd". */
 export function isCalendarDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const [y, m, d] = text.split('-').map(Number)
+  if (!DATE_SHAPE.test(text)) return false
+  const y = Number(text.slice(0, 4))
+  const m = Number(text.slice(5, 7))
+  const d = Number(text.slice(8, 10))
   const date = new Date(Date.UTC(y, m - 1, d))
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
 }
@@ -147,6 +167,10 @@ export interface DateRange {
 }
 
 function utcDay(date: string): number {
+  // By position when it has the usual shape: the reminder and the lists count days on every request.
+  if (date.length === 10 && date[4] === '-' && date[7] === '-') {
+    return Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)))
+  }
   const [y, m, d] = date.split('-').map(Number)
   return Date.UTC(y, m - 1, d)
 }
