@@ -78,6 +78,23 @@ describe('security headers', () => {
     if (operation) expect(response.headers['cache-control']).toBe('no-store')
   })
 
+  it.each(['the login', 'a signed-in read', 'the app’s start page'])(
+    'are Helmet’s whole set on %s',
+    async (name) => {
+      const [, request] = requests().find(([each]) => each === name)!
+      const response = await server.app.inject(request)
+      expect(response.headers).toMatchObject({
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-resource-policy': 'cross-origin',
+        'origin-agent-cluster': '?1',
+        'x-dns-prefetch-control': 'off',
+        'x-download-options': 'noopen',
+        'x-permitted-cross-domain-policies': 'none',
+        'x-xss-protection': '0',
+      })
+    },
+  )
+
   it('let the app use the camera and position itself, and the travel pages load the map service', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' })
     const csp = String(response.headers['content-security-policy'])
@@ -96,6 +113,7 @@ describe('security headers', () => {
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(page.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('keep a stored picture cacheable by the phone alone', async () => {
