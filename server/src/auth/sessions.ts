@@ -88,7 +88,8 @@ async function lookUp(db: Kysely<Database>, token: string): Promise<LiveSession 
     db,
     createdMs: Date.parse(row.createdAt),
     lastSeenMs: Date.parse(row.lastSeen),
-    caller: { id, account, officeId, sessionId },
+    // Shared by every request of the session while it is kept.
+    caller: Object.freeze({ id, account, officeId, sessionId }),
   }
 }
 
