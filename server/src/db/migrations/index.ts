@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely'
 import * as dataModel from './0001-data-model.js'
 import * as abuseLimits from './0002-abuse-limits.js'
 import * as listOrderIndexes from './0003-list-order-indexes.js'
-import * as certificateOrderIndex from './0004-certificate-order-index.js'
+import * as imageBytesApart from './0004-image-bytes-apart.js'
+import * as certificateOrderIndex from './0005-certificate-order-index.js'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -21,5 +22,6 @@ export const migrations: readonly Migration[] = [
   { name: '0001-data-model', up: dataModel.up },
   { name: '0002-abuse-limits', up: abuseLimits.up },
   { name: '0003-list-order-indexes', up: listOrderIndexes.up },
-  { name: '0004-certificate-order-index', up: certificateOrderIndex.up },
+  { name: '0004-image-bytes-apart', up: imageBytesApart.up },
+  { name: '0005-certificate-order-index', up: certificateOrderIndex.up },
 ]
