@@ -7,7 +7,7 @@ import path from 'node:path'
 import { CONTEXT_PATH, ENDPOINTS, SERVICE_PATH } from '@drevanko/protocol'
 import { load, median, type LoadResult } from './load.js'
 import { processTree, startBare, startService, type Running } from './processes.js'
-import { rawStatusChanges } from './raw.js'
+import { rawCheckSaves, rawStatusChanges, type RawCheck } from './raw.js'
 import { seedDatabase, type Driver, type Seeded } from './seed.js'
 
 const args = new Set(process.argv.slice(2))
@@ -19,6 +19,8 @@ const WRITES_PER_RUN = smoke ? 200 : 4000
 const READ_CONNECTIONS = 50
 const WRITE_CONNECTIONS = 10
 const API = `/${CONTEXT_PATH}${SERVICE_PATH}`
+
+const CHECK_REMARKS = '轮胎气压偏低，已补气'
 
 const auth = (driver: Driver) => ({ authorization: `Bearer ${driver.token}` })
 
@@ -153,12 +155,21 @@ async function mainFigures(): Promise<void> {
           TASKID: next.taskId,
           ITEMID: seeded.checkItems,
           ISNORMAL: seeded.checkItems[2].id,
-          REMARKS: encodeURIComponent('轮胎气压偏低，已补气'),
+          REMARKS: encodeURIComponent(CHECK_REMARKS),
           IMGS: seeded.imagesOf.get(next.driver.id) ?? '',
           CHECKTYPE: 'outcheck',
         },
       }
     }
+    // The anchor saves the same checks the service is sent, with the texts as the service stores them.
+    const rawChecks: RawCheck[] = seeded.checkTasks.map((next) => ({
+      driverId: next.driver.id,
+      taskId: next.taskId,
+      itemIds: seeded.checkItems.map((item) => item.id).join(','),
+      abnormalIds: seeded.checkItems[2].id,
+      imageIds: (seeded.imagesOf.get(next.driver.id) ?? '').split(',').filter(Boolean),
+      remarks: CHECK_REMARKS,
+    }))
     const serviceUrl = (p: string) => `${service.baseUrl}${API}${p}`
     const readOn = (target: 'service' | 'bare', figure: ReadFigure, seconds: number) =>
       load({
@@ -180,7 +191,14 @@ async function mainFigures(): Promise<void> {
       amount: 200,
       nextBody: stepBody,
     })
+    await load({
+      url: serviceUrl(ENDPOINTS.saveveccheck.path),
+      connections: WRITE_CONNECTIONS,
+      amount: 200,
+      nextBody: checkBody,
+    })
     rawStatusChanges(seeded.file, rawQueue.splice(0, 200))
+    rawCheckSaves(seeded.file, rawChecks, 200)
 
     const samples = new Map<string, { service: LoadResult[]; anchor: LoadResult[] }>()
     const sample = (name: string, service: LoadResult, anchor: LoadResult) => {
@@ -213,7 +231,7 @@ async function mainFigures(): Promise<void> {
           amount: WRITES_PER_RUN,
           nextBody: checkBody,
         }),
-        raw,
+        rawCheckSaves(seeded.file, rawChecks, WRITES_PER_RUN),
       )
       console.log(`run ${run} of ${RUNS} done`)
     }

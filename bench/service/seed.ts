@@ -99,9 +99,10 @@ export async function seedDatabase(dir: string, plan: SeedPlan): Promise<Seeded>
     `insert into check_items (id, kind, position, category, content) values (?, ?, ?, ?, ?)`,
   )
   const insertImage = db.prepare(
-    `insert into images (id, owner_id, purpose, content_type, byte_size, data, created_at)
-     values (?, ?, 'veccheckimg', 'image/png', ?, ?, ?)`,
+    `insert into images (id, owner_id, purpose, content_type, byte_size, created_at)
+     values (?, ?, 'veccheckimg', 'image/png', ?, ?)`,
   )
+  const insertImageBytes = db.prepare(`insert into image_bytes (image_id, data) values (?, ?)`)
 
   let driverNo = 0
   const addDriver = (officeId: string): Driver => {
@@ -191,7 +192,10 @@ export async function seedDatabase(dir: string, plan: SeedPlan): Promise<Seeded>
     const imagesOf = new Map<string, string>()
     for (const writer of writers) {
       const ids = [id(), id()]
-      for (const imageId of ids) insertImage.run(imageId, writer.id, PNG.length, PNG, stamp)
+      for (const imageId of ids) {
+        insertImage.run(imageId, writer.id, PNG.length, stamp)
+        insertImageBytes.run(imageId, PNG)
+      }
       imagesOf.set(writer.id, ids.join(','))
     }
     const writerAt = (i: number) => writers[i % writers.length]

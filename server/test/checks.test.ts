@@ -230,6 +230,12 @@ describe('saveveccheck: refusals', () => {
   it.each([
     ['another driver’s task', 'other', {}, 403],
     ['an unknown task', 'unknown', {}, 404],
+    [
+      'another driver’s task, with an unknown item and photo too',
+      'other',
+      { ITEMID: [{ id: 'nope' }], IMGS: 'missing-image' },
+      403,
+    ],
     ['an empty TASKID', 'empty', {}, 400],
     ['an unknown check type', 'own', { CHECKTYPE: 'midcheck' }, 400],
     ['a missing item list', 'own', { ITEMID: undefined }, 400],

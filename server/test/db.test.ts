@@ -1,10 +1,12 @@
 // The database layer: migrations run once each, a failing one leaves nothing behind, and ids are URL-safe.
-import { sql } from 'kysely'
+import { type Kysely, sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { connect } from '../src/db/connect.js'
 import { newId } from '../src/db/ids.js'
+import { readImage, storeImage } from '../src/db/imageStore.js'
 import { migrate } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
+import { sweepUnreferencedImages } from '../src/limits/imageSweep.js'
 import { createTestDatabase, type TestDatabase } from './helpers.js'
 
 let test: TestDatabase
@@ -49,24 +51,48 @@ describe('migrate', () => {
   it('keeps pictures byte for byte', async () => {
     const data = Buffer.from([0, 1, 2, 254, 255, 0])
     const id = newId()
-    await test.db
-      .insertInto('images')
-      .values({
+    const image = {
+      id,
+      owner_id: null,
+      purpose: 'veccheckimg',
+      content_type: 'image/png',
+      byte_size: 6,
+      created_at: new Date().toISOString(),
+    }
+    await storeImage(test.db, image, data)
+    const row = await readImage(test.db, id)
+    expect(Buffer.from(row!.data).equals(data)).toBe(true)
+  })
+})
+
+describe('the picture bytes kept apart from the image rows', () => {
+  it('moves the bytes of pictures stored before, and the sweep removes a picture with its bytes', async () => {
+    const earlier = await createTestDatabase(migrations.filter((m) => m.name < '0004'))
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema as it was before the move
+      const old = earlier.db as unknown as Kysely<any>
+      const picture = (id: string, referenced: number) => ({
         id,
         owner_id: null,
         purpose: 'veccheckimg',
         content_type: 'image/png',
-        byte_size: 6,
-        data,
-        created_at: new Date().toISOString(),
+        byte_size: 3,
+        data: Buffer.from(id),
+        referenced,
+        created_at: '2027-01-01T00:00:00.000Z',
       })
-      .execute()
-    const row = await test.db
-      .selectFrom('images')
-      .select('data')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()
-    expect(Buffer.from(row.data).equals(data)).toBe(true)
+      await old
+        .insertInto('images')
+        .values([picture('kept', 1), picture('stray', 0)])
+        .execute()
+      await migrate(earlier.db)
+      expect(Buffer.from((await readImage(earlier.db, 'kept'))!.data).toString()).toBe('kept')
+      expect(await sweepUnreferencedImages(earlier.db, new Date('2027-03-01T00:00:00Z'))).toBe(1)
+      const bytes = await earlier.db.selectFrom('image_bytes').select('image_id').execute()
+      expect(bytes).toEqual([{ image_id: 'kept' }])
+    } finally {
+      await earlier.drop()
+    }
   })
 })
 

@@ -166,7 +166,13 @@ describe('the demo data set', () => {
     expect(items.filter((i) => i.kind !== 'appcheck' && i.kind !== 'appback')).toEqual([])
 
     const images = new Map(
-      (await db.selectFrom('images').select(['id', 'data', 'content_type']).execute()).map((i) => [i.id, i]),
+      (
+        await db
+          .selectFrom('images')
+          .innerJoin('image_bytes', 'image_bytes.image_id', 'images.id')
+          .select(['id', 'data', 'content_type'])
+          .execute()
+      ).map((i) => [i.id, i]),
     )
     const checks = await db.selectFrom('vehicle_checks').selectAll().execute()
     expect(checks.some((c) => c.image_ids !== '')).toBe(true)

@@ -9,7 +9,9 @@ import { hashPassword } from '../src/auth/password.js'
 import { loadConfig, type Config, type Env } from '../src/config.js'
 import { connect } from '../src/db/connect.js'
 import { newId, now } from '../src/db/ids.js'
+import { storeImage } from '../src/db/imageStore.js'
 import { migrate } from '../src/db/migrate.js'
+import { migrations, type Migration } from '../src/db/migrations/index.js'
 import type { Database, NewTask } from '../src/db/schema.js'
 
 export { API_PREFIX }
@@ -21,11 +23,11 @@ export interface TestDatabase {
 }
 
 /** A migrated, empty database for one test file (or one test). */
-export async function createTestDatabase(): Promise<TestDatabase> {
+export async function createTestDatabase(upTo: readonly Migration[] = migrations): Promise<TestDatabase> {
   const adminUrl = process.env.TEST_DATABASE_URL
   if (!adminUrl) {
     const db = connect({ kind: 'sqlite', file: ':memory:' })
-    await migrate(db)
+    await migrate(db, upTo)
     return { db, drop: () => db.destroy() }
   }
   const name = `test_${randomBytes(6).toString('hex')}`
@@ -34,7 +36,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   const url = new URL(adminUrl)
   url.pathname = `/${name}`
   const db = connect({ kind: 'postgres', url: url.toString(), poolSize: 4 })
-  await migrate(db)
+  await migrate(db, upTo)
   return {
     db,
     drop: async () => {
@@ -272,19 +274,16 @@ export const PICTURES = {
 /** Stores a check photo of the driver, as an upload would (not yet referenced by a check), and answers its id. */
 export async function insertImage(db: Kysely<Database>, ownerId: string): Promise<string> {
   const id = newId()
-  await db
-    .insertInto('images')
-    .values({
-      id,
-      owner_id: ownerId,
-      purpose: 'veccheckimg',
-      content_type: 'image/jpeg',
-      byte_size: PICTURES.jpeg.length,
-      data: PICTURES.jpeg,
-      referenced: 0,
-      created_at: now(),
-    })
-    .execute()
+  const image = {
+    id,
+    owner_id: ownerId,
+    purpose: 'veccheckimg',
+    content_type: 'image/jpeg',
+    byte_size: PICTURES.jpeg.length,
+    referenced: 0,
+    created_at: now(),
+  }
+  await storeImage(db, image, PICTURES.jpeg)
   return id
 }
 

@@ -123,6 +123,12 @@ export interface VehicleCheckTable {
 }
 
 /** A stored picture (avatar or check photo). */
+/** A picture's bytes, apart from its row in `images` so that changing that row never rewrites them. */
+export interface ImageBytesTable {
+  image_id: string
+  data: Buffer
+}
+
 export interface ImageTable {
   id: string
   /** the driver who uploaded it; null for pictures of the data set */
@@ -132,7 +138,6 @@ export interface ImageTable {
   /** the type found from the file's first bytes, e.g. "image/jpeg" */
   content_type: string
   byte_size: number
-  data: Buffer
   /** 1 once a check or an avatar refers to it (and for every picture of the data set); 0 removes it after a day */
   referenced: Defaulted<number>
   created_at: string
@@ -277,6 +282,7 @@ export interface Database {
   check_items: CheckItemTable
   vehicle_checks: VehicleCheckTable
   images: ImageTable
+  image_bytes: ImageBytesTable
   drive_log: DriveLogTable
   notices: NoticeTable
   laws: LawTable

@@ -3,7 +3,7 @@
 // answered after the commit, when its write is on disk. A durable commit waits for the disk (synchronous
 // FULL), and sharing it is what lets the service write near the disk's own speed. PostgreSQL commits each
 // transaction on its own connection of the pool, side by side, so there each runs as a plain transaction.
-import type { Kysely, Transaction } from 'kysely'
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely'
 import { dialectOf } from './connect.js'
 import type { Database } from './schema.js'
 
@@ -14,6 +14,10 @@ interface Job {
   resolve(value: unknown): void
   reject(error: unknown): void
 }
+
+const SAVEPOINT = CompiledQuery.raw('savepoint job')
+const RELEASE = CompiledQuery.raw('release job')
+const ROLLBACK_TO = CompiledQuery.raw('rollback to job')
 
 /** The most writes one commit takes; the rest wait for the next, so no caller waits long behind many. */
 const JOBS_PER_COMMIT = 64
@@ -34,8 +38,16 @@ class SharedCommits {
   private schedule(): void {
     if (this.scheduled) return
     this.scheduled = true
-    // After the requests already read from the sockets have come this far, so that they share the commit.
-    setImmediate(() => void this.commitWaiting())
+    // After the requests already read from the sockets have come this far, so that they share the commit;
+    // while each turn of the event loop brings more, one turn more.
+    let seen = -1
+    const settle = (turns: number) => {
+      if (this.waiting.length > seen && this.waiting.length < JOBS_PER_COMMIT && turns < 4) {
+        seen = this.waiting.length
+        setImmediate(() => settle(turns + 1))
+      } else void this.commitWaiting()
+    }
+    setImmediate(() => settle(0))
   }
 
   private async commitWaiting(): Promise<void> {
@@ -45,14 +57,15 @@ class SharedCommits {
       const trx = await this.db.startTransaction().execute()
       try {
         for (const job of jobs) {
-          const point = await trx.savepoint('job').execute()
+          // As plain statements on the transaction: each savepoint of Kysely's own builds a transaction object.
+          await trx.executeQuery(SAVEPOINT)
           try {
-            outcomes.push({ ok: true, value: await job.work(point) })
-            await point.releaseSavepoint('job').execute()
+            outcomes.push({ ok: true, value: await job.work(trx) })
+            await trx.executeQuery(RELEASE)
           } catch (error) {
             outcomes.push({ ok: false, value: error })
-            await point.rollbackToSavepoint('job').execute()
-            await point.releaseSavepoint('job').execute()
+            await trx.executeQuery(ROLLBACK_TO)
+            await trx.executeQuery(RELEASE)
           }
         }
         await trx.commit().execute()

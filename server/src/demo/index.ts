@@ -4,6 +4,7 @@ import type { Kysely, Transaction } from 'kysely'
 import { hashPassword } from '../auth/password.js'
 import type { Config } from '../config.js'
 import { newId } from '../db/ids.js'
+import { storeImage } from '../db/imageStore.js'
 import type { Database } from '../db/schema.js'
 import { demoCertificates } from './certificates.js'
 import { preDepartureItems, returnItems } from './checkItems.js'
@@ -300,18 +301,18 @@ async function insertTask(
       const data = checkPhoto(variant)
       const id = newId()
       imageIds.push(id)
-      await trx
-        .insertInto('images')
-        .values({
+      await storeImage(
+        trx,
+        {
           id,
           owner_id: null,
           purpose: 'veccheckimg',
           content_type: 'image/png',
           byte_size: data.length,
-          data,
           created_at: check.savedAt,
-        })
-        .execute()
+        },
+        data,
+      )
     }
     await trx
       .insertInto('vehicle_checks')

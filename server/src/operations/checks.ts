@@ -11,6 +11,7 @@ import {
   type VecCheckResultBody,
 } from '@drevanko/protocol'
 import type { Kysely, Transaction } from 'kysely'
+import { compiledQuery, compiledWrite } from '../db/compiled.js'
 import { callerOf } from '../auth/guard.js'
 import { newId, now } from '../db/ids.js'
 import { writeTransaction } from '../db/writes.js'
@@ -92,37 +93,68 @@ async function itemsOfKind(db: Kysely<Database>, way: CheckWay): Promise<VecChec
   return rows.map((row) => ({ id: row.id, checktype: row.category, checkcontent: row.content }))
 }
 
+const itemIdsOfKind = compiledQuery(['way'], (db, slot) =>
+  db.selectFrom('check_items').select('id').where('kind', '=', slot.way),
+)
+
 /** Refuses item ids that are not items of the check's kind. */
 async function assertItemsOfKind(db: Kysely<Database>, way: CheckWay, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return
-  const found = await db
-    .selectFrom('check_items')
-    .select('id')
-    .where('kind', '=', way)
-    .where('id', 'in', ids)
-    .execute()
-  if (found.length !== ids.length) throw refuse('检查项目与当前的检查清单不符，请刷新后重新检查', 400)
+  const known = new Set((await itemIdsOfKind(db, { way })).map((row) => row.id))
+  if (!ids.every((id) => known.has(id))) throw refuse('检查项目与当前的检查清单不符，请刷新后重新检查', 400)
 }
+
+const markImage = compiledWrite(['id', 'ownerId'], (db, slot) =>
+  db
+    .updateTable('images')
+    .set({ referenced: 1 })
+    .where('id', '=', slot.id)
+    .where('owner_id', '=', slot.ownerId),
+)
 
 /**
  * Marks the check's photos as referenced, so the sweep of unreferenced uploads keeps them; refuses ids that name
  * no stored picture of the caller (one the sweep removed included). Runs inside the save's transaction.
  */
-async function keepOwnImages(
-  trx: Transaction<Database>,
-  callerId: string,
-  ids: readonly string[],
-): Promise<void> {
-  const unique = [...new Set(ids)]
-  if (unique.length === 0) return
-  const marked = await trx
-    .updateTable('images')
-    .set({ referenced: 1 })
-    .where('id', 'in', unique)
-    .where('owner_id', '=', callerId)
-    .executeTakeFirst()
-  if (marked.numUpdatedRows !== BigInt(unique.length)) throw refuse('照片不存在或已失效，请重新上传', 400)
+async function keepOwnImages(trx: Kysely<Database>, callerId: string, ids: readonly string[]): Promise<void> {
+  for (const id of new Set(ids)) {
+    if ((await markImage(trx, { id, ownerId: callerId })) !== 1n) {
+      throw refuse('照片不存在或已失效，请重新上传', 400)
+    }
+  }
 }
+
+/** The save's step of the task: the pre-departure check done, or the task back home after the return check. */
+const checkTask = compiledWrite(['at', 'taskId', 'driverId'], (db, slot, type: CheckType) =>
+  db
+    .updateTable('tasks')
+    .set(
+      SAVE_KINDS[type].way === 'appcheck'
+        ? { pre_check_done: '1', updated_at: slot.at }
+        : { status: TaskStatus.Returned, completed_at: slot.at, updated_at: slot.at },
+    )
+    .where('id', '=', slot.taskId)
+    .where('driver_id', '=', slot.driverId)
+    .where('status', 'in', [...SAVE_KINDS[type].from]),
+)
+
+const CHECK_FIELDS = ['driverId', 'itemIds', 'abnormalIds', 'imageIds', 'remarks', 'at'] as const
+
+// Saving the pre-departure check again replaces the one saved before.
+const storeCheck = compiledWrite(['id', 'taskId', 'way', ...CHECK_FIELDS], (db, slot) => {
+  const record = {
+    driver_id: slot.driverId,
+    item_ids: slot.itemIds,
+    abnormal_item_ids: slot.abnormalIds,
+    image_ids: slot.imageIds,
+    remarks: slot.remarks,
+    saved_at: slot.at,
+  }
+  return db
+    .insertInto('vehicle_checks')
+    .values({ id: slot.id, task_id: slot.taskId, kind: slot.way, ...record })
+    .onConflict((conflict) => conflict.columns(['task_id', 'kind']).doUpdateSet(record))
+})
 
 async function savedCheck(
   db: Kysely<Database> | Transaction<Database>,
@@ -149,59 +181,41 @@ const checkOperations: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.saveveccheck.path}`, { schema: { body: SaveBody } }, async (request) => {
     const caller = callerOf(request)
     const body = request.body
-    const kind = Object.hasOwn(SAVE_KINDS, body.CHECKTYPE) ? SAVE_KINDS[body.CHECKTYPE as CheckType] : null
-    if (!kind) throw refuse(CHECK_TYPE_MESSAGE, 400)
+    if (!Object.hasOwn(SAVE_KINDS, body.CHECKTYPE)) throw refuse(CHECK_TYPE_MESSAGE, 400)
+    const type = body.CHECKTYPE as CheckType
+    const kind = SAVE_KINDS[type]
     const remarks = decodeText(body.REMARKS ?? '', '备注')
 
-    const task = await findOwnTask(db, request, body.TASKID)
-    // Checked first for a clear message; the conditional update below is what holds under races.
-    if (!kind.from.includes(task.status)) throw refuse(kind.stale, 409)
-
     const itemIds = [...new Set(body.ITEMID.map((item) => item.id.trim()))]
-    await assertItemsOfKind(db, kind.way, itemIds)
     const abnormal = [...new Set(splitIds(body.ISNORMAL))]
-    if (abnormal.some((id) => !itemIds.includes(id))) {
-      throw refuse('异常项目中有不属于本次检查的项目，请刷新后重新检查', 400)
-    }
     const imageIds = splitIds(body.IMGS)
+    const taskId = body.TASKID.trim()
+    const at = now()
 
     await writeTransaction(db, async (trx) => {
-      await keepOwnImages(trx, caller.id, imageIds)
-      const at = now()
-      const moved = await trx
-        .updateTable('tasks')
-        .set(
-          kind.way === 'appcheck'
-            ? { pre_check_done: '1', updated_at: at }
-            : { status: TaskStatus.Returned, completed_at: at, updated_at: at },
-        )
-        .where('id', '=', task.id)
-        .where('driver_id', '=', caller.id)
-        .where('status', 'in', [...kind.from])
-        .executeTakeFirst()
-      if (moved.numUpdatedRows !== 1n) throw refuse(kind.stale, 409)
-
-      const record = {
-        driver_id: caller.id,
-        item_ids: itemIds.join(','),
-        abnormal_item_ids: abnormal.join(','),
-        image_ids: imageIds.join(','),
-        remarks,
-        saved_at: at,
+      // The conditional update of the task first: when it misses, the task is read for the reason; the
+      // checks of the items and photos after it undo it when they refuse.
+      if ((await checkTask(trx, { at, taskId, driverId: caller.id }, type)) !== 1n) {
+        await findOwnTask(trx, request, taskId)
+        throw refuse(kind.stale, 409)
       }
-      // Saving the pre-departure check again replaces the one saved before.
-      await trx
-        .insertInto('vehicle_checks')
-        .values({ id: newId(), task_id: task.id, kind: kind.way, ...record })
-        .onConflict((conflict) => conflict.columns(['task_id', 'kind']).doUpdateSet(record))
-        .execute()
-      await appendDriveLog(trx, {
+      await assertItemsOfKind(trx, kind.way, itemIds)
+      if (abnormal.some((id) => !itemIds.includes(id))) {
+        throw refuse('异常项目中有不属于本次检查的项目，请刷新后重新检查', 400)
+      }
+      await keepOwnImages(trx, caller.id, imageIds)
+      await storeCheck(trx, {
+        id: newId(),
+        taskId,
+        way: kind.way,
         driverId: caller.id,
-        taskId: task.id,
-        operation: kind.operation,
+        itemIds: itemIds.join(','),
+        abnormalIds: abnormal.join(','),
+        imageIds: imageIds.join(','),
         remarks,
         at,
       })
+      await appendDriveLog(trx, { driverId: caller.id, taskId, operation: kind.operation, remarks, at })
     })
     return ok({})
   })

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { ENDPOINTS, UPLOAD_FILE_FIELD, type UploadResult } from '@drevanko/protocol'
 import { assertSelfId, callerOf } from '../auth/guard.js'
 import { newId } from '../db/ids.js'
+import { readImage, storeImage } from '../db/imageStore.js'
 import { ok, Refusal, refuse } from '../http/envelope.js'
 import { hasSoundStructure, sniffImageType } from '../http/imageTypes.js'
 import { assertUploadAllowed } from '../limits/quotas.js'
@@ -77,20 +78,17 @@ const imageOperations: FastifyPluginAsyncTypebox = async (app) => {
     const id = newId()
     const avatar = filetype === 'singleimg' && userid === caller.id
     await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('images')
-        .values({
-          id,
-          owner_id: caller.id,
-          purpose: filetype,
-          content_type: contentType,
-          byte_size: file.length,
-          data: file,
-          // A check photo counts as referenced once a saved check names it; until then the sweep may remove it.
-          referenced: avatar ? 1 : 0,
-          created_at: at.toISOString(),
-        })
-        .execute()
+      const image = {
+        id,
+        owner_id: caller.id,
+        purpose: filetype,
+        content_type: contentType,
+        byte_size: file.length,
+        // A check photo counts as referenced once a saved check names it; until then the sweep may remove it.
+        referenced: avatar ? 1 : 0,
+        created_at: at.toISOString(),
+      }
+      await storeImage(trx, image, file)
       // The avatar upload names the driver; a check photo does not.
       if (avatar) {
         await trx.updateTable('drivers').set({ avatar_image_id: id }).where('id', '=', caller.id).execute()
@@ -105,11 +103,7 @@ const imageOperations: FastifyPluginAsyncTypebox = async (app) => {
     `/${ENDPOINTS.readimg.path}:id`,
     { config: { open: true }, schema: { params: ImageParams } },
     async (request, reply) => {
-      const image = await db
-        .selectFrom('images')
-        .select(['content_type', 'data'])
-        .where('id', '=', request.params.id)
-        .executeTakeFirst()
+      const image = await readImage(db, request.params.id)
       if (!image) throw refuse('没有这张图片', 404)
       return reply
         .header('Content-Type', image.content_type)

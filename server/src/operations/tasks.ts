@@ -16,7 +16,7 @@ import { compiledQuery, compiledWrite } from '../db/compiled.js'
 import { now } from '../db/ids.js'
 import { writeTransaction } from '../db/writes.js'
 import type { Task } from '../db/schema.js'
-import { ok, refuse } from '../http/envelope.js'
+import { ok, type Refusal, refuse } from '../http/envelope.js'
 import { BAD_REQUEST_DATA } from '../http/errors.js'
 import { limitOf, PageWindowFields, pageWindow } from '../http/paging.js'
 import { listReplyOf, TransportTaskSchema } from '../http/replies.js'
@@ -162,6 +162,16 @@ const stepTask = compiledWrite(['to', 'at', 'taskId', 'driverId', 'from'], (db, 
   return shape === 'checked' ? update.where('pre_check_done', '=', '1') : update
 })
 
+/** Why a status step from `from` does not apply to the task as it stands. */
+function statusRefusal(task: Task, from: number): Refusal {
+  if (task.status !== from) return refuse(STALE_STATUS, 409)
+  if (from === TaskStatus.Issued) return refuse(ACCEPT_FIRST, 409)
+  if (from === TaskStatus.Unloaded) return refuse(BACK_CHECK_INSTEAD, 409)
+  if (from === TaskStatus.Accepted && task.pre_check_done !== '1') return refuse(PRE_CHECK_FIRST, 409)
+  // Not a status a step starts from, or the task moved meanwhile.
+  return refuse(STALE_STATUS, 409)
+}
+
 const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app
 
@@ -208,21 +218,18 @@ const taskOperations: FastifyPluginAsyncTypebox = async (app) => {
     const { body } = request
     const from = statusOf(body.STATUS)
     const operation = decodedText(body.OPERATION, '记录事项', MAX_OPERATION_CHARS)
-    const task = await findOwnTask(db, request, body.TASKID)
-    if (task.status !== from) throw refuse(STALE_STATUS, 409)
-    if (from === TaskStatus.Issued) throw refuse(ACCEPT_FIRST, 409)
-    if (from === TaskStatus.Unloaded) throw refuse(BACK_CHECK_INSTEAD, 409)
-    if (!CHANGE_FROM.includes(from as TaskStatus)) throw refuse(STALE_STATUS, 409)
-    if (from === TaskStatus.Accepted && task.pre_check_done !== '1') throw refuse(PRE_CHECK_FIRST, 409)
-
+    const taskId = body.TASKID.trim()
     const at = now()
     await writeTransaction(db, async (trx) => {
-      const values = { to: from + 1, at, taskId: task.id, driverId: caller.id, from }
-      const changed = await stepTask(trx, values, from === TaskStatus.Accepted ? 'checked' : '')
-      if (changed !== 1n) throw refuse(STALE_STATUS, 409)
+      // The step itself is the conditional update; only when it misses is the task read, for the reason.
+      const values = { to: from + 1, at, taskId, driverId: caller.id, from }
+      const stepped =
+        CHANGE_FROM.includes(from as TaskStatus) &&
+        (await stepTask(trx, values, from === TaskStatus.Accepted ? 'checked' : '')) === 1n
+      if (!stepped) throw statusRefusal(await findOwnTask(trx, request, taskId), from)
       await appendDriveLog(trx, {
         driverId: caller.id,
-        taskId: task.id,
+        taskId,
         // The step's own text when the app sends none.
         operation: operation || (STATUS_STEPS[from as TaskStatus].operation ?? ''),
         longitude: body.LONGITUDE,

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import * as dataModel from './0001-data-model.js'
 import * as abuseLimits from './0002-abuse-limits.js'
 import * as listOrderIndexes from './0003-list-order-indexes.js'
+import * as imageBytesApart from './0004-image-bytes-apart.js'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   { name: '0001-data-model', up: dataModel.up },
   { name: '0002-abuse-limits', up: abuseLimits.up },
   { name: '0003-list-order-indexes', up: listOrderIndexes.up },
+  { name: '0004-image-bytes-apart', up: imageBytesApart.up },
 ]
